@@ -1,0 +1,31 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationHost, rootStack } from '../navigation';
+import { MessageBarHost, SystemToastHost } from '../platform/toast';
+import { AccountChooserHost } from '../platform/auth';
+import { SplashScreen } from './SplashScreen';
+
+export const APP_TITLE = 'Inkvale';
+
+export function MyApp() {
+  if (rootStack.depth === 0) rootStack.openAndClear(<SplashScreen />);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <NavigationHost />
+        <MessageBarHost />
+        <SystemToastHost />
+        <AccountChooserHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

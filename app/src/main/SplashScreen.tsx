@@ -1,0 +1,61 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Navigation } from '../navigation';
+import { Prefs } from '../platform/prefs';
+import { images } from '../res/images';
+import { FadeSlideIn } from '../uicomponents/Entrance';
+import { debugLog } from '../utils/debugLog';
+import { launchTarget } from './launchRouting';
+import { IntroScreen } from '../screens/onboarding/IntroScreen';
+import { SelectUserTypeScreen } from '../screens/onboarding/SelectUserTypeScreen';
+import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
+import { ArtisrPictureModuleScreen } from '../screens/artist/ArtisrPictureModuleScreen';
+import { ArtistDashBoardScreen } from '../screens/artist/ArtistDashBoardScreen';
+
+export const SPLASH_WAIT_MS = 2000;
+
+const screens = {
+  ArtistDashBoardScreen: () => <ArtistDashBoardScreen />,
+  ArtisrPictureModuleScreen: () => <ArtisrPictureModuleScreen />,
+  DashBoardScreen: () => <DashBoardScreen />,
+  SelectUserTypeScreen: () => <SelectUserTypeScreen />,
+  IntroScreen: () => <IntroScreen />,
+} as const;
+
+export function SplashScreen() {
+  useEffect(() => {
+    // checkFirstSeen: runs once per splash screen; the wait happens even when the store is ready.
+    debugLog('checkFirstSeen');
+    let cancelled = false;
+    const timer = setTimeout(async () => {
+      const store = await Prefs.load();
+      if (cancelled) return;
+      const target = launchTarget(store);
+      const element = screens[target.screen]();
+      if (target.clear) Navigation.openAndClear(element);
+      else Navigation.push(element);
+    }, SPLASH_WAIT_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.center}>
+        <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false}>
+          <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
+        </FadeSlideIn>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 247, height: 157 },
+});

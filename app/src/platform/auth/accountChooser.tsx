@@ -1,0 +1,90 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../res/theme';
+
+type Pending = { resolve: (email: string | null) => void } | null;
+let pending: Pending = null;
+const listeners = new Set<() => void>();
+
+/** Shows the local account chooser; resolves with the e-mail typed, or null on "Cancel". */
+export function openAccountChooser(): Promise<string | null> {
+  pending?.resolve(null);
+  return new Promise((resolve) => {
+    pending = { resolve };
+    listeners.forEach((l) => l());
+  });
+}
+
+function finish(email: string | null) {
+  const p = pending;
+  pending = null;
+  listeners.forEach((l) => l());
+  p?.resolve(email);
+}
+
+/** Drawn once by the app root. */
+export function AccountChooserHost() {
+  const [open, setOpen] = useState(pending !== null);
+  const [email, setEmail] = useState('');
+  useEffect(() => {
+    const l = () => {
+      setOpen(pending !== null);
+      setEmail('');
+    };
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  if (!open) return null;
+  const trimmed = email.trim();
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => finish(null)}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            Choose an account
+          </Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Email address"
+            placeholderTextColor={colors.hintGrey}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+          />
+          <View style={styles.row}>
+            <Pressable accessibilityRole="button" onPress={() => finish(null)} style={styles.button}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: trimmed === '' }}
+              disabled={trimmed === ''}
+              onPress={() => finish(trimmed)}
+              style={styles.button}
+            >
+              <Text style={[styles.continue, trimmed === '' && styles.disabled]}>Continue</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 16 },
+  input: { borderBottomWidth: 1, borderBottomColor: colors.brand, fontSize: 15, paddingVertical: 8, color: colors.black },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  cancel: { color: colors.textGrey, fontSize: 15 },
+  continue: { color: colors.brand, fontSize: 15, fontWeight: 'bold' },
+  disabled: { opacity: 0.4 },
+});

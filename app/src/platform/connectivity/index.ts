@@ -1,0 +1,24 @@
+import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
+
+import { serverBaseUrl } from '../../apiservice/config';
+
+let configured = false;
+
+/** Whether the device is online. Probes only our own server, never a third-party host. */
+export async function isConnected(): Promise<boolean> {
+  if (Platform.OS === 'web') {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+  if (!configured) {
+    NetInfo.configure({
+      reachabilityUrl: serverBaseUrl() + 'healthz',
+      reachabilityTest: async (response) => response.status === 200,
+      reachabilityRequestTimeout: 10_000,
+      useNativeReachability: false,
+    });
+    configured = true;
+  }
+  const state = await NetInfo.fetch();
+  return state.isConnected === true;
+}

@@ -1,0 +1,13 @@
+export const colors = {
+  brand: '#0292DB',
+  white: '#FFFFFF',
+  black: '#000000',
+  hintGrey: '#BDBCBC',
+  lineGrey: '#D3D3D3',
+  textGrey: '#737070',
+  boxBorder: '#D7E0FA',
+  statusBg: '#F4F6FF',
+  strip: '#F6F6F6',
+  introText: '#604E4E',
+  dot: '#80000000',
+} as const;

@@ -1,0 +1,67 @@
+import React, { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+const useNativeDriver = Platform.OS !== 'web';
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+interface FadeSlideProps {
+  duration: number;
+  delay?: number;
+  /** Start offset below the final place (logical pixels). */
+  offsetY?: number;
+  /** Start offset to the right of the final place. */
+  offsetX?: number;
+  fade?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** One block fading in while it slides into place. */
+export function FadeSlideIn({ duration, delay = 0, offsetY = 50, offsetX = 0, fade = true, style, children }: FadeSlideProps) {
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+  }, [t, duration, delay]);
+  const transform = [
+    { translateX: t.interpolate({ inputRange: [0, 1], outputRange: [offsetX, 0] }) },
+    { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [offsetY, 0] }) },
+  ];
+  return <Animated.View style={[style, { opacity: fade ? t : 1, transform }]}>{children}</Animated.View>;
+}
+
+/** Each child fades and slides up in turn, one sixth of the duration after the one before. */
+export function StaggeredEntrance({
+  duration,
+  offsetY = 50,
+  itemStyle,
+  children,
+}: {
+  duration: number;
+  offsetY?: number;
+  itemStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const items = Children.toArray(children);
+  return (
+    <>
+      {items.map((child, i) => (
+        <FadeSlideIn key={i} duration={duration} delay={(i * duration) / 6} offsetY={offsetY} style={itemStyle}>
+          {child}
+        </FadeSlideIn>
+      ))}
+    </>
+  );
+}
+
+/** A block growing from nothing to its size. */
+export function ScaleIn({ duration, delay = 0, style, children }: { duration: number; delay?: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+  }, [t, duration, delay]);
+  return <Animated.View style={[style, { transform: [{ scale: t }] }]}>{children}</Animated.View>;
+}
