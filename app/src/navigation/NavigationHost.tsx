@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore, useCallback } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { rootStack, type ScreenStack } from './stack';
@@ -55,7 +55,9 @@ export function useIsTopScreen(): boolean {
 export function useBackHandler(handler: () => boolean): void {
   const info = useContext(ScreenContext);
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     if (!info) return;
     info.stack.setBackHandler(info.key, () => ref.current());

@@ -1,0 +1,1 @@
+export { AndroidPdfView as PdfView } from './AndroidPdfView';

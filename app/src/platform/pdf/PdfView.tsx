@@ -1,0 +1,2 @@
+// Phones other than Android (iOS): the system web view.
+export { IosPdfView as PdfView } from './IosPdfView';

@@ -1,0 +1,1 @@
+export { WebPdfView as PdfView } from './WebPdfView';

@@ -1,0 +1,97 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { readText, textForm } from '../../model/json';
+import { Navigation } from '../../navigation';
+import { images } from '../../res/images';
+import { colors } from '../../res/theme';
+import { RoundedInputField } from '../../uicomponents/RoundedInputField';
+import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
+import { debugLog } from '../../utils/debugLog';
+import { roleCode } from '../../utils/session';
+import { Utils } from '../../utils/Utils';
+import { VerificationCodeScreen } from './VerificationCodeScreen';
+
+export function ForgotPasswordScreen({ userType }: { userType: string }) {
+  const [mobile, setMobile] = useState('');
+  const [loading, setLoading] = useState(false);
+  const { scrollRef, bottomScroll } = useBottomScroll();
+  const serverCall = useServerCall();
+
+  const SendOtpToVerifyNumber = async () => {
+    const body = form(['mobile', mobile], ['role', roleCode(userType)]);
+    await serverCall({
+      send: () => ApiService.GetApiInstance().post('forgot_password', body),
+      lower: () => setLoading(false),
+      onAnswer: (answer: Answer) => {
+        debugLog('SendOtpToVerifyNumberParams', body);
+        // The log drops the code the answer carries.
+        debugLog('SendOtpToVerifyNumberResponse', answer);
+        const message = readText(answer, 'message');
+        if (message) Utils.ShowToast(message);
+        if (answer.status !== true) return;
+        Navigation.push(
+          <VerificationCodeScreen
+            fromScreen="ForgotPasswordScreen"
+            mobile={mobile}
+            mpin=""
+            otp={textForm(answer.otp)}
+            userType={userType}
+            state=""
+            city=""
+            pincode=""
+            email=""
+          />,
+        );
+      },
+    });
+  };
+
+  const onNext = () => {
+    setLoading(true);
+    Utils.HideKeyBoard();
+    void SendOtpToVerifyNumber();
+  };
+
+  return (
+    <SignInCard layout="spread" entranceMs={500} scrollRef={scrollRef}>
+      <View style={styles.pictureItem}>
+        <Image source={images.ic_forgot_pass_img} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.title}>Forgot your Password</Text>
+        <Gap size={15} />
+        <Text style={styles.explain}>
+          {'Enter the mobile number associated with your account\n and we’ll send an OTP with instruction to\n reset your password'}
+        </Text>
+        <Gap size={30} />
+        <View style={styles.field}>
+          <RoundedInputField
+            hintText="Mobile number"
+            icon={images.ic_phone}
+            keyboardType="phone"
+            onChanged={setMobile}
+            onTap={bottomScroll}
+          />
+          <FieldLine />
+        </View>
+        <Gap size={40} />
+        <View style={styles.field}>
+          <NextButton loading={loading} onPress={onNext} tappableWhileLoading />
+        </View>
+      </View>
+    </SignInCard>
+  );
+}
+
+export const forgotStyles = StyleSheet.create({
+  pictureItem: { paddingTop: 150, alignItems: 'center' },
+  picture: { width: 223, height: 223 },
+  column: { alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  explain: { fontSize: 13, color: colors.textGrey, textAlign: 'center' },
+  field: { alignSelf: 'stretch' },
+});
+
+const styles = forgotStyles;

@@ -1,0 +1,40 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NavigationHost, rootStack } from '../../navigation';
+import { SelectUserTypeScreen } from './SelectUserTypeScreen';
+
+jest.mock('../../res/images', () => {
+  const names = ['main_bg', 'ic_launcher', 'ic_you', 'ic_bayer', 'ic_artist'];
+  return { images: Object.fromEntries(names.map((n) => [n, { testUri: n }])) };
+}, { virtual: true });
+jest.mock('./LoginScreen', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { LoginScreen: ({ userType }: { userType: string }) => <MockText>{`Login as ${userType}`}</MockText> };
+});
+
+beforeEach(() => {
+  rootStack.openAndClear(<SelectUserTypeScreen />);
+  render(<NavigationHost />);
+});
+
+describe('SelectUserTypeScreen', () => {
+  it.each([
+    ['Buyer', 'buyer'],
+    ['Artist', 'artist'],
+  ])('"%s" pushes the login screen for %s; back returns to the choice', (label, userType) => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(rootStack.depth).toBe(2);
+    expect(screen.getByText(`Login as ${userType}`)).toBeTruthy();
+    act(() => {
+      rootStack.systemBack();
+    });
+    expect(rootStack.depth).toBe(1);
+    expect(screen.queryByText(`Login as ${userType}`)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Buyer' })).toBeTruthy();
+  });
+
+  it('writes "Artist" over the artist picture in the brand colour', () => {
+    expect(screen.getByText('Artist')).toHaveStyle({ color: '#0292DB', fontWeight: 'bold', fontSize: 18 });
+  });
+});

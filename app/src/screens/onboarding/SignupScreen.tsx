@@ -1,0 +1,210 @@
+import React, { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService, form, useServerCall, type Answer, type ServerCall } from '../../apiservice';
+import { readText, textForm } from '../../model/json';
+import { Navigation } from '../../navigation';
+import { showSystemToast } from '../../platform/toast';
+import { images } from '../../res/images';
+import { PrivacyPolicyWidget } from '../../res/PrivacyPolicyWidget';
+import { colors } from '../../res/theme';
+import { CONSENT_REMINDER, GoogleArea } from '../../uicomponents/GoogleSignInButton';
+import { RoundedInputField } from '../../uicomponents/RoundedInputField';
+import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
+import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
+import { debugLog } from '../../utils/debugLog';
+import { Utils } from '../../utils/Utils';
+import { VerificationCodeScreen } from './VerificationCodeScreen';
+
+export interface SignupFields {
+  mobile: string;
+  mpin: string;
+  confirmation: string;
+  email: string;
+}
+
+/** The first failing check of the sign-up forms, in their fixed order; undefined when all pass. */
+export function signupFieldsProblem({ mobile, mpin, confirmation, email }: SignupFields): string | undefined {
+  if (mobile.length !== 10) return 'Mobile number must be 10 digit';
+  if (mpin.length < 4) return 'Enter valid mPin';
+  if (confirmation !== mpin) return 'mPin must be same';
+  if (!Utils.isValidEmail(email)) return 'Enter valid email';
+  return undefined;
+}
+
+/** Shows the answer's message, if it has one. */
+export function showAnswerMessage(answer: Answer): void {
+  const message = readText(answer, 'message');
+  if (message !== undefined && message !== '') Utils.ShowToast(message);
+}
+
+/**
+ * `otp_verify` for a sign-up form: both log lines once the answer is there (the code left out),
+ * the message whatever the outcome, and the code in its text form to `onSent` on success.
+ */
+export function sendSignupOtp(
+  serverCall: (call: ServerCall) => Promise<void>,
+  { mobile, email }: { mobile: string; email: string },
+  lower: () => void,
+  onSent: (otp: string) => void,
+): Promise<void> {
+  const body = form(['mobile', mobile], ['email', email]);
+  return serverCall({
+    send: () => ApiService.GetApiInstance().post('otp_verify', body),
+    lower,
+    onAnswer: (answer) => {
+      debugLog('SendOtpToVerifyNumberParams', body);
+      debugLog('SendOtpToVerifyNumberResponse', answer);
+      showAnswerMessage(answer);
+      if (answer.status === true) onSent(textForm(answer.otp));
+    },
+  });
+}
+
+export function SignupScreen() {
+  // Typing does not redraw the form; the values are read when the button is tapped.
+  const fields = useRef<SignupFields>({ mobile: '', mpin: '', confirmation: '', email: '' });
+  const [loading, setLoading] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const { scrollRef, bottomScroll } = useBottomScroll();
+  const serverCall = useServerCall();
+
+  const SendOtpToVerifyNumber = () => {
+    const { mobile, mpin, email } = fields.current;
+    return sendSignupOtp(
+      serverCall,
+      { mobile, email },
+      () => setLoading(false),
+      (otp) =>
+        Navigation.push(
+          <VerificationCodeScreen
+            fromScreen="SignupScreen"
+            mobile={mobile}
+            mpin={mpin}
+            otp={otp}
+            userType="buyer"
+            state=""
+            city=""
+            pincode=""
+            email={email}
+          />,
+        ),
+    );
+  };
+
+  const onNext = () => {
+    const problem = signupFieldsProblem(fields.current);
+    if (problem !== undefined) {
+      Utils.ShowToast(problem);
+      return;
+    }
+    Utils.HideKeyBoard();
+    if (!consent) {
+      showSystemToast(CONSENT_REMINDER);
+      return;
+    }
+    setLoading(true);
+    void SendOtpToVerifyNumber();
+  };
+
+  return (
+    <SignInCard
+      layout="bottom"
+      entranceMs={350}
+      scrollRef={scrollRef}
+      footer={<PrivacyPolicyWidget agreed={consent} onAgreeTap={(current: boolean) => setConsent(!current)} />}
+    >
+      <View style={styles.centered}>
+        <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" />
+        <Gap size={70} />
+      </View>
+      <View>
+        <Text style={styles.title}>Create New Account</Text>
+        <Gap size={30} />
+      </View>
+      <View>
+        <RoundedInputField5
+          icon={images.ic_phone}
+          onChanged={(text) => {
+            fields.current.mobile = text;
+          }}
+          onTap={bottomScroll}
+        />
+        <FieldLine />
+      </View>
+      <View>
+        <RoundedInputField
+          hintText="Email"
+          icon={images.ic_email}
+          keyboardType="email"
+          obscureText={false}
+          onChanged={(text) => {
+            fields.current.email = text;
+          }}
+          onTap={bottomScroll}
+        />
+        <FieldLine />
+      </View>
+      <View>
+        <RoundedInputField
+          hintText="Create mPIN"
+          icon={images.ic_lock}
+          keyboardType="phone"
+          obscureText
+          onChanged={(text) => {
+            fields.current.mpin = text;
+          }}
+          onTap={bottomScroll}
+        />
+        <FieldLine />
+      </View>
+      <View>
+        <RoundedInputField
+          hintText="Confirm mPIN"
+          icon={images.ic_lock}
+          keyboardType="phone"
+          obscureText
+          onChanged={(text) => {
+            fields.current.confirmation = text;
+          }}
+          onTap={bottomScroll}
+        />
+        <FieldLine />
+        <Gap size={40} />
+      </View>
+      <View>
+        <GoogleArea userType="buyer" buttonText="Sign up" isSignup isTermsAccepted={consent} />
+        <Gap size={20} />
+      </View>
+      <View>
+        <SignInLink />
+        <Gap size={40} />
+      </View>
+      <NextButton loading={loading} onPress={onNext} tappableWhileLoading />
+    </SignInCard>
+  );
+}
+
+/** "Already have an account? Sign in": back to the login screen below. */
+export function SignInLink() {
+  return (
+    <Text
+      style={styles.linkRow}
+      accessibilityRole="link"
+      onPress={() => {
+        Utils.HideKeyBoard();
+        Navigation.pop();
+      }}
+    >
+      Already have an account? <Text style={styles.link}>Sign in</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { alignItems: 'center' },
+  logo: { width: 202, height: 129 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+  linkRow: { textAlign: 'center', color: colors.textGrey, fontSize: 14 },
+  link: { color: colors.brand },
+});

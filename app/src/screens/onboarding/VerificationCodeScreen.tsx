@@ -1,0 +1,214 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { readText, textForm } from '../../model/json';
+import { UserModel } from '../../model/UserModel';
+import { Navigation } from '../../navigation';
+import { FieldStyle, OTPTextField } from '../../otpview/OTPTextField';
+import { Prefs, PrefKeys } from '../../platform/prefs';
+import { images } from '../../res/images';
+import { colors } from '../../res/theme';
+import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
+import { debugLog } from '../../utils/debugLog';
+import { roleCode, storeSignIn } from '../../utils/session';
+import { Utils } from '../../utils/Utils';
+import { ArtisrPictureModuleScreen } from '../artist/ArtisrPictureModuleScreen';
+import { ArtistDashBoardScreen } from '../artist/ArtistDashBoardScreen';
+import { DashBoardScreen } from '../dashboard/DashBoardScreen';
+import { CreatePasswordScreen } from './CreatePasswordScreen';
+
+export interface VerificationCodeScreenProps {
+  /** "SignupScreen" for a registration; anything else is the forgotten-mPIN flow. */
+  fromScreen: string;
+  mobile: string;
+  mpin: string;
+  /** The code the server sent, in its text form. */
+  otp: string;
+  userType: string;
+  state: string;
+  city: string;
+  pincode: string;
+  email: string;
+}
+
+function showMessage(answer: Answer): void {
+  const message = readText(answer, 'message');
+  if (message !== undefined && message !== '') Utils.ShowToast(message);
+}
+
+export function VerificationCodeScreen({
+  fromScreen,
+  mobile,
+  mpin,
+  otp: sentOtp,
+  userType,
+  state,
+  city,
+  pincode,
+  email,
+}: VerificationCodeScreenProps) {
+  // A successful resend replaces the code the screen was opened with.
+  const [otp, setOtp] = useState(sentOtp);
+  const [enteredCode, setEnteredCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const serverCall = useServerCall();
+  const { width } = useWindowDimensions();
+  const lower = () => setLoading(false);
+
+  const loginApiCalling = () => {
+    const body = form(['mobile', mobile], ['mpin', mpin], ['role', roleCode(userType)]);
+    return serverCall({
+      send: async () => {
+        await Prefs.load();
+        return ApiService.GetApiInstance().post('verifylogin_mpin', body);
+      },
+      lower,
+      onAnswer: async (answer) => {
+        debugLog('loginApiCalling', answer);
+        const model = UserModel.fromJson(answer);
+        if (answer.status !== true) {
+          if (model.message !== undefined && model.message !== '') Utils.ShowToast(model.message);
+          return;
+        }
+        await storeSignIn(answer.user, userType);
+        if (userType === 'buyer') {
+          Navigation.openAndClear(<DashBoardScreen />);
+          return;
+        }
+        const chosen = (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
+        debugLog('artistChooseCategoryFirst', chosen ?? null);
+        if (chosen === true) Navigation.openAndClear(<ArtistDashBoardScreen />);
+        else Navigation.push(<ArtisrPictureModuleScreen />);
+      },
+    });
+  };
+
+  const register = (endpoint: 'register' | 'artist_register', body: ReturnType<typeof form>) =>
+    serverCall({
+      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      lower,
+      onAnswer: async (answer) => {
+        // The body goes to the log without its mPIN fields.
+        debugLog('SignupParams', body);
+        debugLog('SignupResponse', answer);
+        showMessage(answer);
+        if (answer.status === true) await loginApiCalling();
+      },
+    });
+
+  const createUser = () =>
+    register(
+      'register',
+      form(['mobile', mobile], ['mpin', mpin], ['confirm_mpin', mpin], ['email', email], ['role', '6']),
+    );
+
+  const createArtist = () =>
+    register(
+      'artist_register',
+      form(
+        ['mobile', mobile],
+        ['mpin', mpin],
+        ['confirm_mpin', mpin],
+        ['state', state],
+        ['city', city],
+        ['pincode', pincode],
+        ['emailId', email],
+      ),
+    );
+
+  const onVerify = () => {
+    // An empty entry never matches, even should an answer have come without a code.
+    if (enteredCode === '' || enteredCode !== otp) {
+      Utils.ShowToast('Enter valid otp');
+      return;
+    }
+    setLoading(true);
+    Utils.HideKeyBoard();
+    if (fromScreen === 'SignupScreen') {
+      void (userType === 'buyer' ? createUser() : createArtist());
+      return;
+    }
+    setLoading(false);
+    Navigation.push(<CreatePasswordScreen mobile={mobile} userType={userType} />);
+  };
+
+  const SendOtpToVerifyNumber = () => {
+    const body = form(['mobile', mobile], ['email', email]);
+    const endpoint = fromScreen === 'SignupScreen' ? 'otp_verify' : 'forgot_password';
+    return serverCall({
+      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      lower,
+      onAnswer: (answer) => {
+        debugLog('SendOtpToVerifyNumberParams', body);
+        debugLog('SendOtpToVerifyNumberResponse', answer);
+        // A refused resend (too soon, too many) says why; the code sent before stays valid.
+        if (answer.status !== true) {
+          showMessage(answer);
+          return;
+        }
+        Utils.ShowToast('Resend OTP Sent Successfully');
+        setOtp(textForm(answer.otp));
+      },
+    });
+  };
+
+  return (
+    <SignInCard layout="spread" entranceMs={500}>
+      <View style={styles.pictureItem}>
+        <Image source={images.verification_code_img} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.title}>Enter the verification code</Text>
+        <Gap size={15} />
+        <Text style={styles.subtitle}>{'Enter the 4 digit number that we send\nto your Mobile number'}</Text>
+        <Gap size={30} />
+        <OTPTextField
+          length={4}
+          width={width}
+          fieldWidth={70}
+          keyboardType="number"
+          textStyle={styles.digits}
+          alignment="space-around"
+          obscureText={false}
+          fieldStyle={FieldStyle.underline}
+          onChanged={() => {}}
+          onCompleted={(code) => {
+            setEnteredCode(code);
+            // The code itself never goes to the log.
+            debugLog('Completed: ', '•'.repeat(code.length));
+          }}
+        />
+        <Gap size={25} />
+        <View style={styles.resendRow}>
+          <Text
+            style={styles.resend}
+            accessibilityRole="link"
+            onPress={() => {
+              Utils.HideKeyBoard();
+              void SendOtpToVerifyNumber();
+            }}
+          >
+            Resend OTP?
+          </Text>
+        </View>
+        <Gap size={40} />
+        <View style={styles.buttonRow}>
+          <NextButton loading={loading} onPress={onVerify} tappableWhileLoading={false} />
+        </View>
+      </View>
+    </SignInCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureItem: { alignItems: 'center', paddingTop: 150 },
+  picture: { width: 223, height: 223 },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  subtitle: { color: colors.textGrey, textAlign: 'center', fontSize: 14 },
+  digits: { fontSize: 17 },
+  resendRow: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch' },
+  buttonRow: { alignSelf: 'stretch' },
+  resend: { color: colors.brand, fontSize: 14 },
+});
