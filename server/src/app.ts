@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db/index.ts';
+import { IdTokenVerifier } from './auth/identity.ts';
+import { LoginGuard } from './auth/lockout.ts';
+import { MpinHasher } from './auth/mpin.ts';
+import { OtpService } from './auth/otp.ts';
+import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
+import type { Services } from './context.ts';
+import { refuse } from './envelope.ts';
+import { authRoutes } from './routes/auth.ts';
+import { identityRoutes } from './routes/identity.ts';
+import { loadOrCreateSecret } from './secrets.ts';
+import { seedDemo } from './seed/demo.ts';
+import type { Settings } from './settings.ts';
+import { UserStore } from './users.ts';
+
+export type { Settings } from './settings.ts';
+export { loadSettings } from './settings.ts';
+
+export interface AppOptions {
+  /** Where the request log goes (default: stdout). */
+  logStream?: Writable;
+  /** Clock in milliseconds (default: Date.now). */
+  now?: () => number;
+  /** SMS delivery (default: the local outbox). */
+  smsSender?: SmsSender;
+  /** Console output of the demo: accounts and SMS (default: console.log). */
+  print?: (line: string) => void;
+}
+
+export const FORM_BODY_LIMIT = 256 * 1024;
+export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
+
+/** Paths that never fall back to the web app's index.html. */
+const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/healthz'];
+
+const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
+const REDACT_PATHS = [
+  ...SECRET_KEYS,
+  ...SECRET_KEYS.map((k) => `*.${k}`),
+  ...SECRET_KEYS.map((k) => `*.*.${k}`),
+  'req.body',
+  'req.query',
+  'body',
+  'query',
+  'req.headers.authorization',
+  'req.headers.cookie',
+];
+const SECRET_IN_URL = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#]*`, 'gi');
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_IN_URL, '$1[Redacted]');
+}
+
+function isServerPath(url: string): boolean {
+  const p = url.split('?')[0] ?? '';
+  return SERVER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  const pepper = loadOrCreateSecret(settings.dataDir, 'pepper.key', settings.pepper);
+  const identityKey = loadOrCreateSecret(settings.dataDir, 'identity.key', settings.identityKey);
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+
+  const db = openDatabase(settings.dbPath);
+  try {
+    const sms = options.smsSender ?? new OutboxSmsSender(db, now, settings.demo ? print : undefined);
+    const services: Services = {
+      settings,
+      db,
+      now,
+      identityKey,
+      hasher: new MpinHasher(pepper),
+      users: new UserStore(db, now),
+      otp: new OtpService(
+        db,
+        pepper,
+        { ttlSeconds: settings.otpTtlSeconds, resendSeconds: settings.otpResendSeconds, maxPerHour: settings.otpMaxPerHour },
+        sms,
+        now,
+      ),
+      logins: new LoginGuard(db, { maxFailures: settings.loginMaxFailures, lockMinutes: settings.loginLockMinutes }, now),
+      tokens: new IdTokenVerifier({
+        identityKey,
+        localIdentity: settings.localIdentity,
+        firebaseProjectId: settings.firebaseProjectId,
+        googleJwksUrl: settings.googleJwksUrl,
+        now,
+      }),
+    };
+    if (settings.demo) await seedDemo(services, print);
+
+    const app = Fastify({
+      bodyLimit: FORM_BODY_LIMIT,
+      logger: {
+        level: settings.logLevel,
+        redact: { paths: REDACT_PATHS, censor: '[Redacted]' },
+        // Bodies are never logged; a secret put in the query string is masked.
+        serializers: {
+          req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+        },
+        ...(options.logStream ? { stream: options.logStream } : {}),
+      },
+    });
+    app.decorate('inkvale', services);
+    app.addHook('onClose', async () => {
+      if (db.open) db.close();
+    });
+
+    app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const code = err.statusCode ?? 500;
+      if (code >= 400 && code < 500) {
+        // Only the code: some parser messages quote the body.
+        request.log.info({ code: err.code, statusCode: code }, 'request refused');
+        if (code === 429) return reply.code(429).send(refuse('Too many requests. Please wait a minute and try again.'));
+        if (code === 404) return reply.code(404).send(refuse('Not found'));
+        if (code === 413) return reply.code(413).send(refuse('The request is too large'));
+        if (code === 415) {
+          return reply.code(400).send(refuse('Unsupported content type. Send the fields as a form.'));
+        }
+        return reply.code(400).send(refuse('The request could not be read'));
+      }
+      request.log.error({ err }, 'request failed');
+      return reply.code(500).send(refuse('Something went wrong'));
+    });
+
+    if (settings.corsOrigins.length > 0) {
+      await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+    }
+    await app.register(rateLimit, {
+      global: true,
+      max: settings.rateLimitPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Rate limit exceeded, retry in ${context.after}`,
+      }),
+    });
+    // The app speaks forms (and multipart for uploads) only; other bodies are refused.
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+    await app.register(multipart, {
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: 64 * 1024,
+        fields: 30,
+        fileSize: UPLOAD_FILE_LIMIT,
+        files: 1,
+        parts: 40,
+        headerPairs: 200,
+      },
+    });
+
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: '/uploads/',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+    const webDir = settings.webDir;
+    if (webDir !== undefined) {
+      await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    }
+
+    app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
+      const spa =
+        webDir !== undefined &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !isServerPath(request.url) &&
+        fs.existsSync(path.join(webDir, 'index.html'));
+      if (spa) return reply.sendFile('index.html', webDir);
+      return reply.code(404).send(refuse('Not found'));
+    });
+
+    app.get('/healthz', async () => {
+      db.prepare('SELECT 1').get();
+      return { status: true, message: 'OK' };
+    });
+    identityRoutes(app);
+    await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
+
+    return app;
+  } catch (err) {
+    if (db.open) db.close();
+    throw err;
+  }
+}

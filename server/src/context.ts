@@ -1,0 +1,26 @@
+import type { Db } from './db/index.ts';
+import type { IdTokenVerifier } from './auth/identity.ts';
+import type { LoginGuard } from './auth/lockout.ts';
+import type { MpinHasher } from './auth/mpin.ts';
+import type { OtpService } from './auth/otp.ts';
+import type { Settings } from './settings.ts';
+import type { UserStore } from './users.ts';
+
+/** What the routes share: one of each per app instance. */
+export interface Services {
+  settings: Settings;
+  db: Db;
+  now: () => number;
+  hasher: MpinHasher;
+  otp: OtpService;
+  users: UserStore;
+  logins: LoginGuard;
+  tokens: IdTokenVerifier;
+  identityKey: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    inkvale: Services;
+  }
+}

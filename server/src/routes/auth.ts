@@ -1,0 +1,195 @@
+import type { FastifyInstance } from 'fastify';
+import { formRoute, type Envelope } from '../envelope.ts';
+import * as field from '../fields.ts';
+import { Refusal } from '../fields.ts';
+import type { OtpPurpose } from '../auth/otp.ts';
+import { BAD_TOKEN, type VerifiedIdentity } from '../auth/identity.ts';
+import { DuplicateAccountError, storedMpin, toUserss, wrongRoleMessage, type NewUser, type Role, type UserRow } from '../users.ts';
+import type { Services } from '../context.ts';
+
+const NUMBER_TAKEN = 'This mobile number is already registered. Please sign in.';
+const NO_ACCOUNT_FOR_NUMBER = 'No account found for this mobile number';
+const EMAIL_TAKEN = 'An account with this e-mail already exists. Please sign in.';
+const NOT_ACTIVE = 'This account is not active. Please contact support.';
+
+function usable(row: UserRow): boolean {
+  return row.active === 1 && row.deleted_at === null;
+}
+
+function signedIn(row: UserRow): Envelope {
+  return { status: true, message: 'Login successfully', user: toUserss(row) };
+}
+
+/** Registration of a mobile account: the number's OTP for registration is used up by the same transaction. */
+async function registerByMobile(s: Services, user: NewUser & { mobile: string }, mpin: string): Promise<Envelope> {
+  if (s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
+  const precheck = s.otp.check(user.mobile, 'register');
+  if (!precheck.ok) throw new Refusal(precheck.message);
+  const hashed = await s.hasher.hash(mpin);
+  s.db.transaction(() => {
+    // Checked again: another registration of this number may have finished while hashing.
+    if (s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
+    const otp = s.otp.consume(user.mobile, 'register');
+    if (!otp.ok) throw new Refusal(otp.message);
+    try {
+      s.users.create({ ...user, mpin: hashed });
+    } catch (err) {
+      if (err instanceof DuplicateAccountError) throw new Refusal(NUMBER_TAKEN);
+      throw err;
+    }
+  })();
+  return { status: true, message: 'Registered successfully' };
+}
+
+async function sendOtp(s: Services, mobile: string, purpose: OtpPurpose): Promise<Envelope> {
+  const issued = await s.otp.issue(mobile, purpose);
+  if (!issued.ok) throw new Refusal(issued.message);
+  // The app compares the code on the phone, so the answer carries it.
+  return { status: true, message: 'OTP sent successfully', otp: issued.code };
+}
+
+/** The verified identity behind `id_token`, which must be the account of the posted e-mail. */
+async function googleIdentity(s: Services, fields: field.Fields, email: string): Promise<VerifiedIdentity> {
+  const token = field.idToken(fields, BAD_TOKEN);
+  const checked = await s.tokens.verify(token);
+  if (!checked.ok) throw new Refusal(checked.message);
+  if (checked.identity.email.toLowerCase() !== email.toLowerCase()) {
+    throw new Refusal('The Google account does not match this e-mail address');
+  }
+  return checked.identity;
+}
+
+export function authRoutes(app: FastifyInstance): void {
+  const s = app.inkvale;
+
+  app.post(
+    '/verifylogin_mpin',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      const role: Role = field.role(fields);
+      const mpin = field.loginMpin(fields);
+      const attempt = s.logins.begin(mobile);
+      if (!attempt.ok) throw new Refusal(attempt.message);
+      const user = s.users.byMobile(mobile);
+      // The hash is computed even for an unknown number or a malformed mPIN, so all three look alike.
+      const ok = await s.hasher.verify(mpin ?? '', mpin === undefined ? undefined : storedMpin(user));
+      if (!ok || user === undefined) throw new Refusal(s.logins.failureMessage(attempt));
+      s.logins.clear(mobile);
+      if (!usable(user)) throw new Refusal(NOT_ACTIVE);
+      if (user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
+      return signedIn(user);
+    }),
+  );
+
+  app.post(
+    '/otp_verify',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      field.email(fields, 'email');
+      if (s.users.byMobile(mobile)) throw new Refusal(NUMBER_TAKEN);
+      return sendOtp(s, mobile, 'register');
+    }),
+  );
+
+  app.post(
+    '/register',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      const mpin = field.newMpin(fields);
+      const email = field.email(fields, 'email');
+      const role = field.role(fields);
+      return registerByMobile(s, { role, email, mobile, verified: 1, providerName: null, createdBy: 'mobile' }, mpin);
+    }),
+  );
+
+  app.post(
+    '/artist_register',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      const mpin = field.newMpin(fields);
+      const state = field.placeName(fields, 'state', 'state');
+      const city = field.placeName(fields, 'city', 'city');
+      const pincode = field.pincode(fields);
+      const email = field.email(fields, 'emailId');
+      return registerByMobile(
+        s,
+        { role: 7, email, mobile, verified: 1, providerName: null, createdBy: 'mobile', state, city, pincode },
+        mpin,
+      );
+    }),
+  );
+
+  app.post(
+    '/forgot_password',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      const role = field.optionalRole(fields);
+      const user = s.users.byMobile(mobile);
+      if (user === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
+      if (!usable(user)) throw new Refusal(NOT_ACTIVE);
+      if (role !== undefined && user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
+      return sendOtp(s, mobile, 'reset');
+    }),
+  );
+
+  app.post(
+    '/forgot_register',
+    formRoute(async (fields) => {
+      const mobile = field.mobile(fields);
+      const mpin = field.newMpin(fields);
+      const found = s.users.byMobile(mobile);
+      if (found === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
+      const precheck = s.otp.check(mobile, 'reset');
+      if (!precheck.ok) throw new Refusal(precheck.message);
+      const hashed = await s.hasher.hash(mpin);
+      s.db.transaction(() => {
+        const otp = s.otp.consume(mobile, 'reset');
+        if (!otp.ok) throw new Refusal(otp.message);
+        s.users.setMpin(found.id, hashed);
+        s.logins.clear(mobile);
+      })();
+      return { status: true, message: 'mPIN changed successfully. Please sign in with your new mPIN.' };
+    }),
+  );
+
+  app.post(
+    '/gmailRegister',
+    formRoute(async (fields) => {
+      const email = field.email(fields, 'emailId');
+      const role = field.role(fields);
+      const identity = await googleIdentity(s, fields, email);
+      if (s.users.googleByEmail(email)) throw new Refusal(EMAIL_TAKEN);
+      try {
+        s.users.create({
+          role,
+          name: identity.name?.slice(0, 100) ?? null,
+          email: identity.email,
+          mobile: null,
+          verified: 1,
+          providerName: 'google',
+          providerId: identity.sub,
+          createdBy: 'google',
+          emailVerifiedAt: s.now(),
+        });
+      } catch (err) {
+        if (err instanceof DuplicateAccountError) throw new Refusal(EMAIL_TAKEN);
+        throw err;
+      }
+      return { status: true, message: 'Registered successfully' };
+    }),
+  );
+
+  app.post(
+    '/verifyLogin_withmailmpin',
+    formRoute(async (fields) => {
+      const email = field.email(fields, 'email');
+      const role = field.role(fields);
+      await googleIdentity(s, fields, email);
+      const user = s.users.googleByEmail(email);
+      if (user === undefined) throw new Refusal('No account found for this e-mail. Please sign up first.');
+      if (!usable(user)) throw new Refusal(NOT_ACTIVE);
+      if (user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
+      return signedIn(user);
+    }),
+  );
+}

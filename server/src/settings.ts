@@ -1,0 +1,112 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (where package.json lives). */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const GOOGLE_SECURETOKEN_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dbPath: string;
+  uploadsDir: string;
+  /** Folder of the web build served at "/"; undefined: no web app. */
+  webDir: string | undefined;
+  corsOrigins: string[];
+  /** Server-side mPIN pepper; undefined: generated once into <dataDir>/pepper.key. */
+  pepper: string | undefined;
+  /** Signing key of the local identity stand-in; undefined: generated once into <dataDir>/identity.key. */
+  identityKey: string | undefined;
+  /** Whether /identity/v1/token issues tokens and its tokens are accepted. */
+  localIdentity: boolean;
+  otpTtlSeconds: number;
+  otpResendSeconds: number;
+  otpMaxPerHour: number;
+  loginMaxFailures: number;
+  loginLockMinutes: number;
+  rateLimitPerMinute: number;
+  /** Firebase project whose ID tokens are accepted; undefined: Firebase tokens refused. */
+  firebaseProjectId: string | undefined;
+  googleJwksUrl: string;
+  demo: boolean;
+  /** mPIN of the demo accounts. */
+  demoMpin: string;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function resolveFrom(base: string, p: string): string {
+  return path.isAbsolute(p) ? p : path.resolve(base, p);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = resolveFrom(SERVER_DIR, text(env, 'INKVALE_DATA_DIR') ?? 'data');
+  const webDirRaw = text(env, 'INKVALE_WEB_DIR');
+  const firebaseProjectId = text(env, 'INKVALE_FIREBASE_PROJECT_ID');
+  const logLevel = (text(env, 'INKVALE_LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`INKVALE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const demoMpin = text(env, 'INKVALE_DEMO_MPIN') ?? '1234';
+  if (!/^\d{4,8}$/.test(demoMpin)) throw new SettingsError('INKVALE_DEMO_MPIN must be 4 to 8 digits');
+
+  return {
+    host: text(env, 'INKVALE_HOST') ?? '0.0.0.0',
+    port: int(env, 'INKVALE_PORT', 8080, 0, 65535),
+    dataDir,
+    dbPath: resolveFrom(dataDir, text(env, 'INKVALE_DB') ?? 'inkvale.sqlite'),
+    uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
+    webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),
+    corsOrigins: (text(env, 'INKVALE_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    pepper: text(env, 'INKVALE_PEPPER'),
+    identityKey: text(env, 'INKVALE_IDENTITY_KEY'),
+    // A token minted for any posted e-mail is only acceptable while the real provider is not in use.
+    localIdentity: flag(env, 'INKVALE_LOCAL_IDENTITY', firebaseProjectId === undefined),
+    otpTtlSeconds: int(env, 'INKVALE_OTP_TTL_SECONDS', 600, 1),
+    otpResendSeconds: int(env, 'INKVALE_OTP_RESEND_SECONDS', 30, 0),
+    otpMaxPerHour: int(env, 'INKVALE_OTP_MAX_PER_HOUR', 5, 1),
+    loginMaxFailures: int(env, 'INKVALE_LOGIN_MAX_FAILURES', 5, 1),
+    loginLockMinutes: int(env, 'INKVALE_LOGIN_LOCK_MINUTES', 15, 1),
+    rateLimitPerMinute: int(env, 'INKVALE_RATE_LIMIT_PER_MINUTE', 600, 1),
+    firebaseProjectId,
+    googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
+    demo: flag(env, 'INKVALE_DEMO', false),
+    demoMpin,
+    logLevel,
+  };
+}

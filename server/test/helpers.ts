@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { loadSettings, type Settings } from '../src/settings.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
+import type { AppOptions } from '../src/app.ts';
+
+const created: string[] = [];
+process.on('exit', () => {
+  for (const dir of created) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh folder, removed when the test process ends. */
+export function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkvale-test-'));
+  created.push(dir);
+  return dir;
+}
+
+/** Settings for a test server on a free loopback port, with a fresh data folder unless one is given. */
+export function testSettings(overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Settings {
+  const dataDir = overrides.dataDir ?? tempDir();
+  return {
+    ...loadSettings({ INKVALE_DATA_DIR: dataDir, INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', ...env }),
+    ...overrides,
+  };
+}
+
+export class LogCapture extends Writable {
+  text = '';
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: () => void): void {
+    this.text += chunk.toString('utf8');
+    done();
+  }
+  lines(): Record<string, unknown>[] {
+    return this.text
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+  }
+}
+
+export class Clock {
+  t = Date.UTC(2026, 0, 5, 10, 0, 0);
+  now = (): number => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export interface Answer {
+  http: number;
+  body: Record<string, unknown>;
+  text: string;
+  headers: Headers;
+}
+
+export type FormFields = Record<string, string> | [string, string][] | string;
+
+export interface TestServer extends RunningServer {
+  settings: Settings;
+  logs: LogCapture;
+  clock: Clock;
+  printed: string[];
+  /** POST a form to api/v5/<endpoint>; a string is sent as the body as it is. */
+  post(endpoint: string, fields: FormFields): Promise<Answer>;
+  request(pathname: string, init?: RequestInit): Promise<Answer>;
+}
+
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: AppOptions & { clock?: Clock } = {},
+): Promise<TestServer> {
+  const settings = testSettings(overrides);
+  const logs = new LogCapture();
+  const clock = options.clock ?? new Clock();
+  const printed: string[] = [];
+  const running = await startServer(settings, {
+    logStream: logs,
+    now: clock.now,
+    print: (line) => printed.push(line),
+    ...options,
+  });
+  const request = async (pathname: string, init?: RequestInit): Promise<Answer> => {
+    const res = await fetch(new URL(pathname, running.url), init);
+    const text = await res.text();
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      // not JSON: left to the test to look at `text`
+    }
+    return { http: res.status, body, text, headers: res.headers };
+  };
+  const post = (endpoint: string, fields: FormFields) =>
+    request(`api/v5/${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+    });
+  return { ...running, settings, logs, clock, printed, post, request };
+}
+
+/** Registers a buyer (or artist) through otp_verify + register; returns the mPIN used. */
+export async function registerBuyer(
+  server: TestServer,
+  mobile: string,
+  mpin = '4826',
+  email = `user${mobile}@example.com`,
+): Promise<void> {
+  const otp = await server.post('otp_verify', { mobile, email });
+  if (otp.body.status !== true) throw new Error(`otp_verify refused: ${String(otp.body.message)}`);
+  const reg = await server.post('register', { mobile, mpin, confirm_mpin: mpin, email, role: '6' });
+  if (reg.body.status !== true) throw new Error(`register refused: ${String(reg.body.message)}`);
+}
+
+export async function login(server: TestServer, mobile: string, mpin: string, role = '6'): Promise<Answer> {
+  return server.post('verifylogin_mpin', { mobile, mpin, role });
+}

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { GOOGLE_SECURETOKEN_JWKS_URL, loadSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
+import { loadOrCreateSecret } from '../src/secrets.ts';
+import { login, registerBuyer, startTestServer, tempDir } from './helpers.ts';
+
+describe('loadSettings', () => {
+  test('defaults', () => {
+    const s = loadSettings({});
+    const data = path.join(SERVER_DIR, 'data');
+    assert.deepEqual(s, {
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: data,
+      dbPath: path.join(data, 'inkvale.sqlite'),
+      uploadsDir: path.join(data, 'uploads'),
+      webDir: undefined,
+      corsOrigins: [],
+      pepper: undefined,
+      identityKey: undefined,
+      localIdentity: true,
+      otpTtlSeconds: 600,
+      otpResendSeconds: 30,
+      otpMaxPerHour: 5,
+      loginMaxFailures: 5,
+      loginLockMinutes: 15,
+      rateLimitPerMinute: 600,
+      firebaseProjectId: undefined,
+      googleJwksUrl: GOOGLE_SECURETOKEN_JWKS_URL,
+      demo: false,
+      demoMpin: '1234',
+      logLevel: 'info',
+    });
+  });
+
+  test('every variable is read', () => {
+    const s = loadSettings({
+      INKVALE_HOST: '127.0.0.1',
+      INKVALE_PORT: '9090',
+      INKVALE_DATA_DIR: '/srv/inkvale',
+      INKVALE_DB: 'db/main.sqlite',
+      INKVALE_UPLOADS: '/var/uploads',
+      INKVALE_WEB_DIR: '/srv/web',
+      INKVALE_CORS_ORIGINS: 'http://a.test, http://b.test,,',
+      INKVALE_PEPPER: 'pepper-value',
+      INKVALE_IDENTITY_KEY: 'identity-value',
+      INKVALE_OTP_TTL_SECONDS: '60',
+      INKVALE_OTP_RESEND_SECONDS: '0',
+      INKVALE_OTP_MAX_PER_HOUR: '2',
+      INKVALE_LOGIN_MAX_FAILURES: '3',
+      INKVALE_LOGIN_LOCK_MINUTES: '1',
+      INKVALE_RATE_LIMIT_PER_MINUTE: '50',
+      INKVALE_FIREBASE_PROJECT_ID: 'proj',
+      INKVALE_GOOGLE_JWKS_URL: 'http://127.0.0.1:1/jwks',
+      INKVALE_DEMO: '1',
+      INKVALE_DEMO_MPIN: '5678',
+      INKVALE_LOG_LEVEL: 'WARN',
+    });
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 9090);
+    assert.equal(s.dbPath, '/srv/inkvale/db/main.sqlite');
+    assert.equal(s.uploadsDir, '/var/uploads');
+    assert.equal(s.webDir, '/srv/web');
+    assert.deepEqual(s.corsOrigins, ['http://a.test', 'http://b.test']);
+    assert.equal(s.pepper, 'pepper-value');
+    assert.equal(s.identityKey, 'identity-value');
+    assert.deepEqual(
+      [s.otpTtlSeconds, s.otpResendSeconds, s.otpMaxPerHour, s.loginMaxFailures, s.loginLockMinutes, s.rateLimitPerMinute],
+      [60, 0, 2, 3, 1, 50],
+    );
+    assert.equal(s.firebaseProjectId, 'proj');
+    assert.equal(s.localIdentity, false, 'the stand-in is off once Firebase is configured');
+    assert.equal(s.googleJwksUrl, 'http://127.0.0.1:1/jwks');
+    assert.equal(s.demo, true);
+    assert.equal(s.demoMpin, '5678');
+    assert.equal(s.logLevel, 'warn');
+    assert.equal(loadSettings({ INKVALE_FIREBASE_PROJECT_ID: 'p', INKVALE_LOCAL_IDENTITY: '1' }).localIdentity, true);
+  });
+
+  for (const [name, value] of [
+    ['INKVALE_PORT', 'abc'],
+    ['INKVALE_PORT', '70000'],
+    ['INKVALE_OTP_TTL_SECONDS', '0'],
+    ['INKVALE_LOGIN_MAX_FAILURES', '-1'],
+    ['INKVALE_DEMO', 'maybe'],
+    ['INKVALE_LOG_LEVEL', 'loud'],
+    ['INKVALE_DEMO_MPIN', '12'],
+  ] as const) {
+    test(`${name}=${value} is refused`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), SettingsError);
+    });
+  }
+});
+
+describe('generated secrets', () => {
+  test('made once, owner-only, then reused; a given value wins', () => {
+    const dir = tempDir();
+    const first = loadOrCreateSecret(dir, 'pepper.key', undefined);
+    assert.ok(first.length >= 40);
+    assert.equal(fs.statSync(path.join(dir, 'pepper.key')).mode & 0o777, 0o600);
+    assert.equal(loadOrCreateSecret(dir, 'pepper.key', undefined), first);
+    assert.equal(loadOrCreateSecret(dir, 'other.key', 'given'), 'given');
+    assert.equal(fs.existsSync(path.join(dir, 'other.key')), false);
+  });
+
+  test('the generated pepper survives a restart and is really used', async () => {
+    const first = await startTestServer();
+    const { dataDir } = first.settings;
+    await registerBuyer(first, '9800000001', '4826');
+    await first.close();
+    assert.ok(fs.existsSync(path.join(dataDir, 'pepper.key')));
+    assert.ok(fs.existsSync(path.join(dataDir, 'identity.key')));
+
+    const again = await startTestServer({ dataDir });
+    try {
+      assert.equal((await login(again, '9800000001', '4826')).body.status, true);
+    } finally {
+      await again.close();
+    }
+    const otherPepper = await startTestServer({ dataDir, pepper: 'a-different-pepper-value' });
+    try {
+      assert.equal((await login(otherPepper, '9800000001', '4826')).body.status, false);
+    } finally {
+      await otherPepper.close();
+    }
+  });
+});
