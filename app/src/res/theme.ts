@@ -9,5 +9,6 @@ export const colors = {
   statusBg: '#F4F6FF',
   strip: '#F6F6F6',
   introText: '#604E4E',
-  dot: '#80000000',
+  // Half-transparent black (React Native reads 8-digit hex as RRGGBBAA).
+  dot: 'rgba(0, 0, 0, 0.5)',
 } as const;

@@ -1,4 +1,4 @@
-import React, { Children, useEffect, useRef, type ReactNode } from 'react';
+import React, { Children, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -18,7 +18,7 @@ interface FadeSlideProps {
 
 /** One block fading in while it slides into place. */
 export function FadeSlideIn({ duration, delay = 0, offsetY = 50, offsetX = 0, fade = true, style, children }: FadeSlideProps) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
     anim.start();
@@ -57,7 +57,7 @@ export function StaggeredEntrance({
 
 /** A block growing from nothing to its size. */
 export function ScaleIn({ duration, delay = 0, style, children }: { duration: number; delay?: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
     anim.start();

@@ -6,12 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationHost, rootStack } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { finishScrolling, installFakeScroll } from '../../intro_slider/src/fakePagerScroll';
+import { images } from '../../res/images';
 import { IntroScreen } from './IntroScreen';
 
-jest.mock('../../res/images', () => {
-  const names = ['slider_1', 'slider_2', 'slider_3', 'main_bg', 'ic_launcher', 'ic_you', 'ic_bayer', 'ic_artist'];
-  return { images: Object.fromEntries(names.map((n) => [n, { testUri: n }])) };
-}, { virtual: true });
 jest.mock('./LoginScreen', () => ({ LoginScreen: () => null }));
 
 let scrollTo: ReturnType<typeof installFakeScroll>;
@@ -53,7 +50,7 @@ describe('IntroScreen', () => {
     expect(screen.getAllByText('Designed to display')).toHaveLength(3);
     expect(screen.getAllByText('your favourite memoriesin the most\nmodest way!')).toHaveLength(3);
     const pictures = screen.UNSAFE_getAllByType(Image);
-    expect(pictures.map((p) => p.props.source.testUri)).toEqual(['slider_1', 'slider_2', 'slider_3']);
+    expect(pictures.map((p) => p.props.source)).toEqual([images.slider_1, images.slider_2, images.slider_3]);
     const { height, width } = Dimensions.get('window');
     for (const p of pictures) {
       expect(StyleSheet.flatten(p.props.style)).toEqual({ width, height: height / 1.4 - 30 });

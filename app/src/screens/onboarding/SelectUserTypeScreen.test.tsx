@@ -4,10 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationHost, rootStack } from '../../navigation';
 import { SelectUserTypeScreen } from './SelectUserTypeScreen';
 
-jest.mock('../../res/images', () => {
-  const names = ['main_bg', 'ic_launcher', 'ic_you', 'ic_bayer', 'ic_artist'];
-  return { images: Object.fromEntries(names.map((n) => [n, { testUri: n }])) };
-}, { virtual: true });
 jest.mock('./LoginScreen', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { LoginScreen: ({ userType }: { userType: string }) => <MockText>{`Login as ${userType}`}</MockText> };
