@@ -7,7 +7,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  scheme: 'inkvale',
+  // The reverse-DNS scheme receives Google's sign-in redirect on phones.
+  scheme: ['inkvale', 'app.inkvale.sketches'],
   ios: {
     bundleIdentifier: 'app.inkvale.sketches',
     supportsTablet: false,

@@ -1,16 +1,53 @@
 import React, { useCallback, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../res/images';
 import { colors } from '../res/theme';
 import { StaggeredEntrance } from './Entrance';
 
-/** The card's scroll view and the operation that scrolls it to its end. */
+interface ScrollMetrics {
+  offset: number;
+  content: number;
+  viewport: number;
+  frame?: number;
+}
+
+// What the card's scroll view reported last, per scroll view handle.
+const metricsOf = new WeakMap<object, ScrollMetrics>();
+
+function metricsFor(ref: object): ScrollMetrics {
+  let m = metricsOf.get(ref);
+  if (!m) {
+    m = { offset: 0, content: 0, viewport: 0 };
+    metricsOf.set(ref, m);
+  }
+  return m;
+}
+
+const SCROLL_MS = 500;
+const easeCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/** The card's scroll view and the operation that scrolls it to its end (500 ms, ease). */
 export function useBottomScroll(): { scrollRef: React.RefObject<ScrollView | null>; bottomScroll: () => void } {
   const scrollRef = useRef<ScrollView | null>(null);
-  // Lets the keyboard open first, so the end is measured with it shown.
   const bottomScroll = useCallback(() => {
-    setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 50);
+    // Lets the keyboard open first, so the end is measured with it shown.
+    setTimeout(() => {
+      const view = scrollRef.current;
+      if (!view) return;
+      const m = metricsFor(scrollRef);
+      const from = m.offset;
+      const to = Math.max(m.content - m.viewport, 0);
+      if (m.frame !== undefined) cancelAnimationFrame(m.frame);
+      if (to <= from) return;
+      const start = Date.now();
+      const step = () => {
+        const t = Math.min((Date.now() - start) / SCROLL_MS, 1);
+        view.scrollTo({ y: from + (to - from) * easeCurve(t), animated: false });
+        m.frame = t < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      m.frame = requestAnimationFrame(step);
+    }, 50);
   }, []);
   return { scrollRef, bottomScroll };
 }
@@ -32,7 +69,15 @@ export function SignInCard({ layout, entranceMs, scrollRef, footer, children }: 
     <View style={styles.page}>
       <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={styles.card}>
-        <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={(e) => scrollRef && (metricsFor(scrollRef).offset = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => scrollRef && (metricsFor(scrollRef).viewport = e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => scrollRef && (metricsFor(scrollRef).content = h)}
+        >
           <View
             style={[
               styles.column,

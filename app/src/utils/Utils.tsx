@@ -61,12 +61,9 @@ export const Utils = {
 
   async signOut(): Promise<void> {
     const auth = getAuthProvider();
-    try {
-      await auth.signOutGoogle();
-      await auth.signOutFirebase();
-    } catch {
-      Utils.ShowToast('Error signing out. Try again');
-    }
+    // Both are tried, so a failing Google sign-out does not leave Firebase signed in.
+    const results = await Promise.allSettled([auth.signOutGoogle(), auth.signOutFirebase()]);
+    if (results.some((r) => r.status === 'rejected')) Utils.ShowToast('Error signing out. Try again');
   },
 };
 

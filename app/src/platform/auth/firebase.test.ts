@@ -403,11 +403,13 @@ describe('sign-out', () => {
 
     await Utils.signOut();
     expect(toast).toHaveBeenCalledWith('Error signing out. Try again');
+    // A failed Google sign-out does not keep Firebase signed in.
+    expect(sdk.firebaseAuth.signOut).toHaveBeenCalledTimes(1);
 
     await Utils.signOut();
     expect(sdk.authSession.revokeAsync).toHaveBeenCalledTimes(2);
     expect(sdk.authSession.revokeAsync).toHaveBeenLastCalledWith({ token: 'google-access-token' }, GOOGLE_DISCOVERY);
-    expect(sdk.firebaseAuth.signOut).toHaveBeenCalledTimes(1);
+    expect(sdk.firebaseAuth.signOut).toHaveBeenCalledTimes(2);
     toast.mockRestore();
   });
 
