@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first test of a file pays for transforming its modules on a cold cache (a fresh clone).
+  testTimeout: 30000,
   setupFiles: ['./jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

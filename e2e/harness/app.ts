@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export function baseUrl(): string {
   const url = process.env.INKVALE_E2E_URL;
@@ -33,9 +33,111 @@ export async function api(path: string, fields: Record<string, string>): Promise
 }
 
 let counter = 0;
-/** A mobile number no other test uses in this run. */
+/**
+ * A mobile number no other test uses in this run (each run starts with an empty database):
+ * the worker's slot and process id keep parallel workers, and a worker started after a failed
+ * one, apart.
+ */
 export function uniqueMobile(): string {
   counter += 1;
-  const n = (Date.now() % 1e6) * 100 + counter + process.pid % 100;
-  return '7' + String(n).padStart(9, '0').slice(-9);
+  const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10;
+  const pid = String(process.pid % 10_000).padStart(4, '0');
+  return '7' + slot + pid + String(counter % 10_000).padStart(4, '0');
+}
+
+let emailCounter = 0;
+/** An e-mail address no other test uses in this run. */
+export function uniqueEmail(tag: string): string {
+  emailCounter += 1;
+  return `${tag}.${Date.now().toString(36)}.${process.pid}.${emailCounter}@example.com`;
+}
+
+/**
+ * The text field with this hint on the screen in front. Screens below the top one stay in the page
+ * (hidden), and several of them carry a "Mobile number" or "Confirm mPIN" field.
+ */
+export function field(page: Page, hint: string): Locator {
+  return page.locator(`input[placeholder="${hint}"]:visible`);
+}
+
+/** Taps a field and types into it, key by key. */
+export async function typeInto(page: Page, hint: string, text: string): Promise<void> {
+  const input = field(page, hint);
+  await input.click();
+  await input.pressSequentially(text);
+  await expect(input).toHaveValue(text);
+}
+
+/** The round action button of the screen in front. */
+export function nextButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Next' });
+}
+
+/** Fresh start: past the intro to the login screen opened for this role. */
+export async function openLogin(page: Page, role: 'Buyer' | 'Artist'): Promise<void> {
+  await openApp(page);
+  await skipIntro(page);
+  await page.getByRole('button', { name: role }).click();
+  await expect(page.getByText('Sign in to your account')).toBeVisible();
+}
+
+/** From the login screen to its sign-up form ("register"). */
+export async function openRegister(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /register/ }).click();
+  await expect(page.getByText('Create New Account')).toBeVisible();
+}
+
+/** Ticks (or unticks) the consent box and checks that the tick followed. */
+export async function tapConsent(page: Page, expected: boolean): Promise<void> {
+  const box = page.getByRole('checkbox', { name: 'I agree' });
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', String(expected));
+}
+
+/** Types a code into the four boxes, one key after another; the focus moves on by itself. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Digit 1' }).click();
+  await page.keyboard.type(code, { delay: 30 });
+  for (let i = 0; i < code.length; i++) {
+    await expect(page.getByRole('textbox', { name: `Digit ${i + 1}` })).toHaveValue(code[i]);
+  }
+}
+
+/**
+ * Runs `action` and returns the `otp` of the answer to the request it makes to `endpoint`
+ * (the app compares the code on the phone, so the answer carries it).
+ */
+export async function codeFromAnswer(page: Page, endpoint: string, action: () => Promise<void>): Promise<string> {
+  const answer = page.waitForResponse((res) => res.url().endsWith(`/api/v5/${endpoint}`));
+  await action();
+  const body = (await (await answer).json()) as { status?: unknown; otp?: unknown };
+  expect(body.status).toBe(true);
+  const otp = String(body.otp);
+  expect(otp).toMatch(/^\d{4}$/);
+  return otp;
+}
+
+/** Registers a buyer (role "6") or an artist (role "7") straight on the server, as another phone would. */
+export async function registerThroughServer(mobile: string, mpin: string, role: '6' | '7' = '6'): Promise<void> {
+  const email = uniqueEmail('direct');
+  const sent = await api('otp_verify', { mobile, email });
+  expect(sent.status, String(sent.message)).toBe(true);
+  const done =
+    role === '6'
+      ? await api('register', { mobile, mpin, confirm_mpin: mpin, email, role })
+      : await api('artist_register', {
+          mobile,
+          mpin,
+          confirm_mpin: mpin,
+          state: 'Kerala',
+          city: 'Kochi',
+          pincode: '682001',
+          emailId: email,
+        });
+  expect(done.status, String(done.message)).toBe(true);
+}
+
+/** The title-only screens show their name as a heading. */
+export function screenTitle(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name, exact: true });
 }

@@ -118,6 +118,8 @@ export function NextButton({
       accessibilityRole="button"
       accessibilityLabel={loading ? 'Loading' : 'Next'}
       accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
     >
       {loading ? (
         <View style={styles.spinnerBox}>

@@ -64,6 +64,7 @@ export function AccountChooserHost() {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: trimmed === '' }}
+              aria-disabled={trimmed === ''}
               disabled={trimmed === ''}
               onPress={() => finish(trimmed)}
               style={styles.button}

@@ -108,6 +108,7 @@ export function LoginScreen({ userType }: { userType: string }) {
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
             accessibilityState={{ checked: rememberMe }}
+            aria-checked={rememberMe}
           >
             <View style={[styles.box, rememberMe && styles.boxTicked]}>
               {rememberMe && <Text style={styles.tick}>✓</Text>}
