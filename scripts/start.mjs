@@ -16,10 +16,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 
 server.once('spawn', () => {
   setTimeout(() => {
-    console.log(`\nInkvale is running: open http://localhost:${port}/ in a browser (a phone-sized window suits it best).`);
+    console.log(
+      `\nInkvale is running: open http://localhost:${port}/ in a browser (a phone-sized window suits it best).`,
+    );
     for (const addrs of Object.values(os.networkInterfaces())) {
       for (const a of addrs ?? []) {
-        if (a.family === 'IPv4' && !a.internal) console.log(`On a phone in the same network: http://${a.address}:${port}/`);
+        if (a.family === 'IPv4' && !a.internal)
+          console.log(`On a phone in the same network: http://${a.address}:${port}/`);
       }
     }
   }, 1500);

@@ -14,7 +14,7 @@ import {
 
 const REFUSED = 'Invalid mobile number or mPIN';
 
-test('a wrong mPIN shows the server\'s message and keeps the login screen as it was', async ({ page }) => {
+test("a wrong mPIN shows the server's message and keeps the login screen as it was", async ({ page }) => {
   const mobile = uniqueMobile();
   await registerThroughServer(mobile, '2468');
   await openLogin(page, 'Buyer');

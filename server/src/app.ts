@@ -86,11 +86,19 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       otp: new OtpService(
         db,
         pepper,
-        { ttlSeconds: settings.otpTtlSeconds, resendSeconds: settings.otpResendSeconds, maxPerHour: settings.otpMaxPerHour },
+        {
+          ttlSeconds: settings.otpTtlSeconds,
+          resendSeconds: settings.otpResendSeconds,
+          maxPerHour: settings.otpMaxPerHour,
+        },
         sms,
         now,
       ),
-      logins: new LoginGuard(db, { maxFailures: settings.loginMaxFailures, lockMinutes: settings.loginLockMinutes }, now),
+      logins: new LoginGuard(
+        db,
+        { maxFailures: settings.loginMaxFailures, lockMinutes: settings.loginLockMinutes },
+        now,
+      ),
       tokens: new IdTokenVerifier({
         identityKey,
         localIdentity: settings.localIdentity,

@@ -57,7 +57,11 @@ describe('local identity stand-in', () => {
     const token = await identityToken(server, 'meera@example.com');
     const reg = await server.post('gmailRegister', { emailId: 'meera@example.com', role: '6', id_token: token });
     assert.deepEqual(reg.body, { status: true, message: 'Registered successfully' });
-    const signIn = await server.post('verifyLogin_withmailmpin', { email: 'MEERA@example.com', role: '6', id_token: token });
+    const signIn = await server.post('verifyLogin_withmailmpin', {
+      email: 'MEERA@example.com',
+      role: '6',
+      id_token: token,
+    });
     assert.equal(signIn.body.status, true);
     assert.equal(signIn.body.message, 'Login successfully');
     const user = signIn.body.user as Record<string, unknown>;
@@ -68,24 +72,42 @@ describe('local identity stand-in', () => {
     assert.equal(typeof user.email_verified_at, 'string');
 
     const twice = await server.post('gmailRegister', { emailId: 'Meera@example.com', role: '6', id_token: token });
-    assert.deepEqual(twice.body, { status: false, message: 'An account with this e-mail already exists. Please sign in.' });
-    const otherRole = await server.post('verifyLogin_withmailmpin', { email: 'meera@example.com', role: '7', id_token: token });
-    assert.deepEqual(otherRole.body, { status: false, message: 'This account is registered as a buyer. Please sign in as a buyer.' });
+    assert.deepEqual(twice.body, {
+      status: false,
+      message: 'An account with this e-mail already exists. Please sign in.',
+    });
+    const otherRole = await server.post('verifyLogin_withmailmpin', {
+      email: 'meera@example.com',
+      role: '7',
+      id_token: token,
+    });
+    assert.deepEqual(otherRole.body, {
+      status: false,
+      message: 'This account is registered as a buyer. Please sign in as a buyer.',
+    });
   });
 
   test('sign-in of an e-mail without an account is refused', async () => {
     const token = await identityToken(server, 'nobody@example.com');
-    const res = await server.post('verifyLogin_withmailmpin', { email: 'nobody@example.com', role: '6', id_token: token });
+    const res = await server.post('verifyLogin_withmailmpin', {
+      email: 'nobody@example.com',
+      role: '6',
+      id_token: token,
+    });
     assert.deepEqual(res.body, { status: false, message: 'No account found for this e-mail. Please sign up first.' });
   });
 
   test('two Google sign-ups of one e-mail racing make one account', async () => {
     const token = await identityToken(server, 'race@example.com');
     const answers = await Promise.all(
-      Array.from({ length: 4 }, () => server.post('gmailRegister', { emailId: 'race@example.com', role: '7', id_token: token })),
+      Array.from({ length: 4 }, () =>
+        server.post('gmailRegister', { emailId: 'race@example.com', role: '7', id_token: token }),
+      ),
     );
     assert.equal(answers.filter((a) => a.body.status === true).length, 1);
-    const n = server.app.inkvale.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email_norm = 'race@example.com'").get() as { n: number };
+    const n = server.app.inkvale.db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE email_norm = 'race@example.com'")
+      .get() as { n: number };
     assert.equal(n.n, 1);
   });
 
@@ -93,7 +115,17 @@ describe('local identity stand-in', () => {
     { name: 'missing token', make: async () => undefined },
     { name: 'empty token', make: async () => '' },
     { name: 'not a JWT', make: async () => 'abc.def' },
-    { name: 'signed with another key', make: () => hs256('x'.repeat(43), { iss: 'inkvale-local-identity', aud: 'inkvale-app', sub: 's', email: 'meera@example.com', exp: 4102444800 }) },
+    {
+      name: 'signed with another key',
+      make: () =>
+        hs256('x'.repeat(43), {
+          iss: 'inkvale-local-identity',
+          aud: 'inkvale-app',
+          sub: 's',
+          email: 'meera@example.com',
+          exp: 4102444800,
+        }),
+    },
     {
       name: 'unsigned (alg none)',
       make: async () => {
@@ -101,16 +133,46 @@ describe('local identity stand-in', () => {
         return `${part({ alg: 'none' })}.${part({ iss: 'inkvale-local-identity', aud: 'inkvale-app', sub: 's', email: 'meera@example.com', exp: 4102444800 })}.`;
       },
     },
-    { name: 'wrong audience', make: () => hs256(server.app.inkvale.identityKey, { iss: 'inkvale-local-identity', aud: 'other', sub: 's', email: 'meera@example.com', exp: 4102444800 }) },
-    { name: 'no expiry', make: () => hs256(server.app.inkvale.identityKey, { iss: 'inkvale-local-identity', aud: 'inkvale-app', sub: 's', email: 'meera@example.com' }) },
+    {
+      name: 'wrong audience',
+      make: () =>
+        hs256(server.app.inkvale.identityKey, {
+          iss: 'inkvale-local-identity',
+          aud: 'other',
+          sub: 's',
+          email: 'meera@example.com',
+          exp: 4102444800,
+        }),
+    },
+    {
+      name: 'no expiry',
+      make: () =>
+        hs256(server.app.inkvale.identityKey, {
+          iss: 'inkvale-local-identity',
+          aud: 'inkvale-app',
+          sub: 's',
+          email: 'meera@example.com',
+        }),
+    },
     {
       name: 'expired',
       make: async () => {
         const now = Math.floor(server.clock.now() / 1000);
-        return hs256(server.app.inkvale.identityKey, { iss: 'inkvale-local-identity', aud: 'inkvale-app', sub: 's', email: 'meera@example.com', iat: now - 7200, exp: now - 3600 });
+        return hs256(server.app.inkvale.identityKey, {
+          iss: 'inkvale-local-identity',
+          aud: 'inkvale-app',
+          sub: 's',
+          email: 'meera@example.com',
+          iat: now - 7200,
+          exp: now - 3600,
+        });
       },
     },
-    { name: 'for another e-mail', make: () => identityToken(server, 'someone.else@example.com'), message: 'The Google account does not match this e-mail address' },
+    {
+      name: 'for another e-mail',
+      make: () => identityToken(server, 'someone.else@example.com'),
+      message: 'The Google account does not match this e-mail address',
+    },
   ];
   for (const c of badTokens) {
     test(`refused token: ${c.name}`, async () => {
@@ -128,7 +190,11 @@ describe('local identity stand-in', () => {
   test('a token expires an hour after it was issued', async () => {
     const token = await identityToken(server, 'meera@example.com');
     server.clock.advance(3601_000);
-    const res = await server.post('verifyLogin_withmailmpin', { email: 'meera@example.com', role: '6', id_token: token });
+    const res = await server.post('verifyLogin_withmailmpin', {
+      email: 'meera@example.com',
+      role: '6',
+      id_token: token,
+    });
     assert.deepEqual(res.body, { status: false, message: BAD_TOKEN });
   });
 });
@@ -182,7 +248,11 @@ describe('Firebase ID tokens', () => {
     const token = await firebaseToken();
     const reg = await server.post('gmailRegister', { emailId: 'kiran@example.com', role: '7', id_token: token });
     assert.deepEqual(reg.body, { status: true, message: 'Registered successfully' });
-    const signIn = await server.post('verifyLogin_withmailmpin', { email: 'kiran@example.com', role: '7', id_token: token });
+    const signIn = await server.post('verifyLogin_withmailmpin', {
+      email: 'kiran@example.com',
+      role: '7',
+      id_token: token,
+    });
     assert.equal(signIn.body.status, true);
     const user = signIn.body.user as Record<string, unknown>;
     assert.equal(user.provider_id, 'firebase-uid-1');
@@ -200,7 +270,11 @@ describe('Firebase ID tokens', () => {
   ];
   for (const c of refusals) {
     test(`refused: ${c.name}`, async () => {
-      const res = await server.post('verifyLogin_withmailmpin', { email: 'kiran@example.com', role: '7', id_token: await c.make() });
+      const res = await server.post('verifyLogin_withmailmpin', {
+        email: 'kiran@example.com',
+        role: '7',
+        id_token: await c.make(),
+      });
       assert.deepEqual(res.body, { status: false, message: BAD_TOKEN });
     });
   }
@@ -213,16 +287,28 @@ describe('Firebase ID tokens', () => {
     });
     assert.equal(res.http, 404);
     const local = await hs256(server.app.inkvale.identityKey, {
-      iss: 'inkvale-local-identity', aud: 'inkvale-app', sub: 's', email: 'kiran@example.com', exp: 4102444800,
+      iss: 'inkvale-local-identity',
+      aud: 'inkvale-app',
+      sub: 's',
+      email: 'kiran@example.com',
+      exp: 4102444800,
     });
-    const signIn = await server.post('verifyLogin_withmailmpin', { email: 'kiran@example.com', role: '7', id_token: local });
+    const signIn = await server.post('verifyLogin_withmailmpin', {
+      email: 'kiran@example.com',
+      role: '7',
+      id_token: local,
+    });
     assert.deepEqual(signIn.body, { status: false, message: BAD_TOKEN });
   });
 
   test('without a Firebase project, Firebase tokens are refused', async () => {
     const plain = await startTestServer({ googleJwksUrl: jwksUrl });
     try {
-      const res = await plain.post('verifyLogin_withmailmpin', { email: 'kiran@example.com', role: '7', id_token: await firebaseToken() });
+      const res = await plain.post('verifyLogin_withmailmpin', {
+        email: 'kiran@example.com',
+        role: '7',
+        id_token: await firebaseToken(),
+      });
       assert.deepEqual(res.body, { status: false, message: BAD_TOKEN });
     } finally {
       await plain.close();
@@ -236,9 +322,16 @@ describe('Firebase ID tokens', () => {
     await new Promise((resolve) => dead.close(resolve));
     const offline = await startTestServer({ firebaseProjectId: PROJECT, googleJwksUrl: deadUrl });
     try {
-      const res = await offline.post('verifyLogin_withmailmpin', { email: 'kiran@example.com', role: '7', id_token: await firebaseToken() });
+      const res = await offline.post('verifyLogin_withmailmpin', {
+        email: 'kiran@example.com',
+        role: '7',
+        id_token: await firebaseToken(),
+      });
       assert.equal(res.http, 200);
-      assert.deepEqual(res.body, { status: false, message: 'We could not check your Google sign-in right now. Please try again.' });
+      assert.deepEqual(res.body, {
+        status: false,
+        message: 'We could not check your Google sign-in right now. Please try again.',
+      });
     } finally {
       await offline.close();
     }

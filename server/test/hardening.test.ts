@@ -30,7 +30,13 @@ async function validForms(server: TestServer): Promise<Record<string, Record<str
     otp_verify: { mobile: '9000000003', email: 'new@example.com' },
     register: { mobile: '9000000004', mpin: '1234', confirm_mpin: '1234', email: 'new@example.com', role: '6' },
     artist_register: {
-      mobile: '9000000005', mpin: '1234', confirm_mpin: '1234', state: 'Goa', city: 'Panaji', pincode: '403001', emailId: 'a@example.com',
+      mobile: '9000000005',
+      mpin: '1234',
+      confirm_mpin: '1234',
+      state: 'Goa',
+      city: 'Panaji',
+      pincode: '403001',
+      emailId: 'a@example.com',
     },
     forgot_password: { mobile: '9000000001', role: '6' },
     forgot_register: { mobile: '9000000001', mpin: '1234', confirm_mpin: '1234' },
@@ -40,13 +46,23 @@ async function validForms(server: TestServer): Promise<Record<string, Record<str
 }
 
 function tableCounts(db: Database.Database): Record<string, number> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
+  );
 }
 
 describe('hostile and oversized fields', () => {
   test('every field of every endpoint: a clear refusal or safe handling, never an error; the database intact', async () => {
-    const server = await startTestServer({ demo: true, rateLimitPerMinute: 100_000, loginMaxFailures: 100_000, otpResendSeconds: 0, otpMaxPerHour: 100_000 });
+    const server = await startTestServer({
+      demo: true,
+      rateLimitPerMinute: 100_000,
+      loginMaxFailures: 100_000,
+      otpResendSeconds: 0,
+      otpMaxPerHour: 100_000,
+    });
     try {
       const db = server.app.inkvale.db;
       const forms = await validForms(server);
@@ -65,7 +81,11 @@ describe('hostile and oversized fields', () => {
           }
         }
       }
-      assert.deepEqual(db.prepare('SELECT id, mobile, mpin_hash FROM users ORDER BY id').all(), usersBefore, 'no account added or changed');
+      assert.deepEqual(
+        db.prepare('SELECT id, mobile, mpin_hash FROM users ORDER BY id').all(),
+        usersBefore,
+        'no account added or changed',
+      );
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
       assert.equal((await login(server, '9000000001', '1234')).body.status, true);
     } finally {
@@ -79,7 +99,13 @@ describe('hostile and oversized fields', () => {
       const state = "Robert'); DROP TABLE users;--";
       await server.post('otp_verify', { mobile: '9010000001', email: 'r@example.com' });
       const res = await server.post('artist_register', {
-        mobile: '9010000001', mpin: '1234', confirm_mpin: '1234', state, city: `O'Neil "City"`, pincode: '110001', emailId: 'r@example.com',
+        mobile: '9010000001',
+        mpin: '1234',
+        confirm_mpin: '1234',
+        state,
+        city: `O'Neil "City"`,
+        pincode: '110001',
+        emailId: 'r@example.com',
       });
       assert.equal(res.body.status, true);
       const row = server.app.inkvale.db.prepare('SELECT state, city FROM users WHERE mobile = ?').get('9010000001');
@@ -112,19 +138,31 @@ describe('secrets at rest and in logs', () => {
     try {
       const otp = await server.post('otp_verify', { mobile: '9020000001', email: 'log@example.com' });
       codes.push(otp.body.otp as string);
-      await server.post('register', { mobile: '9020000001', mpin: mpins[0]!, confirm_mpin: mpins[0]!, email: 'log@example.com', role: '6' });
+      await server.post('register', {
+        mobile: '9020000001',
+        mpin: mpins[0]!,
+        confirm_mpin: mpins[0]!,
+        email: 'log@example.com',
+        role: '6',
+      });
       await login(server, '9020000001', mpins[0]!);
       await login(server, '9020000001', mpins[2]!);
       const reset = await server.post('forgot_password', { mobile: '9020000001', role: '6' });
       codes.push(reset.body.otp as string);
       await server.post('forgot_register', { mobile: '9020000001', mpin: mpins[1]!, confirm_mpin: mpins[1]! });
       // Secrets where they do not belong: the query string, a JSON body, a refused form.
-      await server.request(`api/v5/verifylogin_mpin?mobile=9020000001&mpin=${mpins[1]}&otp=${codes[0]}`, { method: 'POST' });
+      await server.request(`api/v5/verifylogin_mpin?mobile=9020000001&mpin=${mpins[1]}&otp=${codes[0]}`, {
+        method: 'POST',
+      });
       await server.request('api/v5/register', {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"mpin":"${mpins[1]}","otp":"${codes[1]}`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"mpin":"${mpins[1]}","otp":"${codes[1]}`,
       });
       const token = await server.request('identity/v1/token', {
-        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=log%40example.com',
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'email=log%40example.com',
       });
       secrets.push(token.body.id_token as string);
       await server.post('gmailRegister', { emailId: 'log@example.com', role: '6', id_token: secrets[0]! });
@@ -135,7 +173,10 @@ describe('secrets at rest and in logs', () => {
     }
 
     const lines = server.logs.lines();
-    assert.ok(lines.some((l) => l.msg === 'incoming request'), 'requests were logged');
+    assert.ok(
+      lines.some((l) => l.msg === 'incoming request'),
+      'requests were logged',
+    );
     const logStrings = stringsIn(lines).join('\n');
     for (const secret of [...mpins, ...codes]) {
       assert.ok(!hasDigitRun(logStrings, secret), `log holds ${secret}`);

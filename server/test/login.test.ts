@@ -3,9 +3,27 @@ import { after, before, describe, test } from 'node:test';
 import { Clock, login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
 
 const USERSS_KEYS = [
-  'id', 'name', 'email', 'mobile', 'active', 'verified', 'provider_name', 'provider_id', 'created_by',
-  'email_verified_at', 'image', 'deleted_at', 'created_at', 'updated_at', 'fcm', 'otp', 'delivery_type',
-  'amount_earned', 'points_earned', 'rating_count', 'rating_avg',
+  'id',
+  'name',
+  'email',
+  'mobile',
+  'active',
+  'verified',
+  'provider_name',
+  'provider_id',
+  'created_by',
+  'email_verified_at',
+  'image',
+  'deleted_at',
+  'created_at',
+  'updated_at',
+  'fcm',
+  'otp',
+  'delivery_type',
+  'amount_earned',
+  'points_earned',
+  'rating_count',
+  'rating_avg',
 ];
 const INTEGER_KEYS = new Set(['id', 'active', 'verified', 'rating_count', 'rating_avg']);
 
@@ -37,17 +55,61 @@ describe('verifylogin_mpin', () => {
   });
 
   const refusals: { name: string; fields: Record<string, string>; message: string }[] = [
-    { name: 'wrong mPIN', fields: { mobile: '9111111111', mpin: '4827', role: '6' }, message: 'Invalid mobile number or mPIN' },
-    { name: 'unknown number', fields: { mobile: '9111111112', mpin: '4826', role: '6' }, message: 'Invalid mobile number or mPIN' },
-    { name: 'one-digit mPIN', fields: { mobile: '9111111111', mpin: '4', role: '6' }, message: 'Invalid mobile number or mPIN' },
-    { name: 'empty mPIN', fields: { mobile: '9111111111', mpin: '', role: '6' }, message: 'Invalid mobile number or mPIN' },
-    { name: 'mPIN with a prefix of the right one', fields: { mobile: '9111111111', mpin: '48261', role: '6' }, message: 'Invalid mobile number or mPIN' },
-    { name: 'the other role', fields: { mobile: '9111111111', mpin: '4826', role: '7' }, message: 'This account is registered as a buyer. Please sign in as a buyer.' },
-    { name: 'nine-digit mobile', fields: { mobile: '911111111', mpin: '4826', role: '6' }, message: 'Please enter a valid 10-digit mobile number' },
-    { name: 'mobile with a plus', fields: { mobile: '+919111111111', mpin: '4826', role: '6' }, message: 'Please enter a valid 10-digit mobile number' },
-    { name: 'missing mobile', fields: { mpin: '4826', role: '6' }, message: 'Please enter a valid 10-digit mobile number' },
-    { name: 'missing role', fields: { mobile: '9111111111', mpin: '4826' }, message: 'Please choose whether you are a buyer or an artist' },
-    { name: 'role as text', fields: { mobile: '9111111111', mpin: '4826', role: 'buyer' }, message: 'Please choose whether you are a buyer or an artist' },
+    {
+      name: 'wrong mPIN',
+      fields: { mobile: '9111111111', mpin: '4827', role: '6' },
+      message: 'Invalid mobile number or mPIN',
+    },
+    {
+      name: 'unknown number',
+      fields: { mobile: '9111111112', mpin: '4826', role: '6' },
+      message: 'Invalid mobile number or mPIN',
+    },
+    {
+      name: 'one-digit mPIN',
+      fields: { mobile: '9111111111', mpin: '4', role: '6' },
+      message: 'Invalid mobile number or mPIN',
+    },
+    {
+      name: 'empty mPIN',
+      fields: { mobile: '9111111111', mpin: '', role: '6' },
+      message: 'Invalid mobile number or mPIN',
+    },
+    {
+      name: 'mPIN with a prefix of the right one',
+      fields: { mobile: '9111111111', mpin: '48261', role: '6' },
+      message: 'Invalid mobile number or mPIN',
+    },
+    {
+      name: 'the other role',
+      fields: { mobile: '9111111111', mpin: '4826', role: '7' },
+      message: 'This account is registered as a buyer. Please sign in as a buyer.',
+    },
+    {
+      name: 'nine-digit mobile',
+      fields: { mobile: '911111111', mpin: '4826', role: '6' },
+      message: 'Please enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'mobile with a plus',
+      fields: { mobile: '+919111111111', mpin: '4826', role: '6' },
+      message: 'Please enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'missing mobile',
+      fields: { mpin: '4826', role: '6' },
+      message: 'Please enter a valid 10-digit mobile number',
+    },
+    {
+      name: 'missing role',
+      fields: { mobile: '9111111111', mpin: '4826' },
+      message: 'Please choose whether you are a buyer or an artist',
+    },
+    {
+      name: 'role as text',
+      fields: { mobile: '9111111111', mpin: '4826', role: 'buyer' },
+      message: 'Please choose whether you are a buyer or an artist',
+    },
   ];
   for (const c of refusals) {
     test(`refused: ${c.name}`, async () => {
@@ -97,7 +159,10 @@ describe('lock-out after wrong mPINs', () => {
       assert.equal(locked.body.message, 'Too many wrong mPIN attempts. Please try again in 15 minutes.');
 
       clock.advance(14 * 60_000);
-      assert.equal((await login(server, '9222222222', '1357')).body.message, 'Too many wrong mPIN attempts. Please try again in 1 minute.');
+      assert.equal(
+        (await login(server, '9222222222', '1357')).body.message,
+        'Too many wrong mPIN attempts. Please try again in 1 minute.',
+      );
       clock.advance(60_001);
       assert.equal((await login(server, '9222222222', '1357')).body.status, true);
     } finally {

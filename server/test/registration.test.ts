@@ -18,7 +18,9 @@ async function withServer(
 }
 
 function countUsers(server: TestServer, mobile: string): number {
-  const row = server.app.inkvale.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile) as { n: number };
+  const row = server.app.inkvale.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile) as {
+    n: number;
+  };
   return row.n;
 }
 
@@ -32,13 +34,20 @@ describe('otp_verify and register', () => {
       assert.equal(otp.body.message, 'OTP sent successfully');
       assert.match(otp.body.otp as string, /^[0-9]{4}$/);
 
-      const outbox = server.app.inkvale.db.prepare('SELECT recipient, body FROM sms_outbox').all() as { recipient: string; body: string }[];
+      const outbox = server.app.inkvale.db.prepare('SELECT recipient, body FROM sms_outbox').all() as {
+        recipient: string;
+        body: string;
+      }[];
       assert.equal(outbox.length, 1);
       assert.equal(outbox[0]?.recipient, '9400000001');
       assert.ok(!outbox[0]?.body.includes(otp.body.otp as string), 'the outbox keeps no code');
 
       const reg = await server.post('register', {
-        mobile: '9400000001', mpin: '5820', confirm_mpin: '5820', email: 'asha@example.com', role: '6',
+        mobile: '9400000001',
+        mpin: '5820',
+        confirm_mpin: '5820',
+        email: 'asha@example.com',
+        role: '6',
       });
       assert.deepEqual(reg.body, { status: true, message: 'Registered successfully' });
       const signedIn = await login(server, '9400000001', '5820');
@@ -59,12 +68,32 @@ describe('otp_verify and register', () => {
 
   const registerRefusals: { name: string; fields: Record<string, string>; message: string }[] = [
     { name: 'short mPIN', fields: { mpin: '582', confirm_mpin: '582' }, message: 'mPIN must be 4 to 8 digits' },
-    { name: 'nine-digit mPIN', fields: { mpin: '123456789', confirm_mpin: '123456789' }, message: 'mPIN must be 4 to 8 digits' },
-    { name: 'mPIN with letters', fields: { mpin: '58a0', confirm_mpin: '58a0' }, message: 'mPIN must be 4 to 8 digits' },
-    { name: 'confirmation differs', fields: { mpin: '5820', confirm_mpin: '5821' }, message: 'mPIN and confirm mPIN do not match' },
-    { name: 'confirmation missing', fields: { mpin: '5820', confirm_mpin: '' }, message: 'mPIN and confirm mPIN do not match' },
+    {
+      name: 'nine-digit mPIN',
+      fields: { mpin: '123456789', confirm_mpin: '123456789' },
+      message: 'mPIN must be 4 to 8 digits',
+    },
+    {
+      name: 'mPIN with letters',
+      fields: { mpin: '58a0', confirm_mpin: '58a0' },
+      message: 'mPIN must be 4 to 8 digits',
+    },
+    {
+      name: 'confirmation differs',
+      fields: { mpin: '5820', confirm_mpin: '5821' },
+      message: 'mPIN and confirm mPIN do not match',
+    },
+    {
+      name: 'confirmation missing',
+      fields: { mpin: '5820', confirm_mpin: '' },
+      message: 'mPIN and confirm mPIN do not match',
+    },
     { name: 'bad e-mail', fields: { email: 'asha@example' }, message: 'Please enter a valid e-mail address' },
-    { name: 'e-mail with trailing text', fields: { email: 'asha@example.com x' }, message: 'Please enter a valid e-mail address' },
+    {
+      name: 'e-mail with trailing text',
+      fields: { email: 'asha@example.com x' },
+      message: 'Please enter a valid e-mail address',
+    },
     { name: 'bad role', fields: { role: '8' }, message: 'Please choose whether you are a buyer or an artist' },
     { name: 'bad mobile', fields: { mobile: '94000000' }, message: 'Please enter a valid 10-digit mobile number' },
   ];
@@ -72,17 +101,36 @@ describe('otp_verify and register', () => {
     test(`register refused: ${c.name}`, () =>
       withServer({}, async (server) => {
         await server.post('otp_verify', { mobile: '9400000002', email: 'asha@example.com' });
-        const fields = { mobile: '9400000002', mpin: '5820', confirm_mpin: '5820', email: 'asha@example.com', role: '6', ...c.fields };
+        const fields = {
+          mobile: '9400000002',
+          mpin: '5820',
+          confirm_mpin: '5820',
+          email: 'asha@example.com',
+          role: '6',
+          ...c.fields,
+        };
         assert.deepEqual((await server.post('register', fields)).body, { status: false, message: c.message });
         // The refusal did not use up the code.
-        const ok = await server.post('register', { mobile: '9400000002', mpin: '5820', confirm_mpin: '5820', email: 'asha@example.com', role: '6' });
+        const ok = await server.post('register', {
+          mobile: '9400000002',
+          mpin: '5820',
+          confirm_mpin: '5820',
+          email: 'asha@example.com',
+          role: '6',
+        });
         assert.equal(ok.body.status, true);
       }));
   }
 
   test('register without an OTP for the number is refused', () =>
     withServer({}, async (server) => {
-      const res = await server.post('register', { mobile: '9400000003', mpin: '5820', confirm_mpin: '5820', email: 'a@example.com', role: '6' });
+      const res = await server.post('register', {
+        mobile: '9400000003',
+        mpin: '5820',
+        confirm_mpin: '5820',
+        email: 'a@example.com',
+        role: '6',
+      });
       assert.deepEqual(res.body, { status: false, message: 'Please verify your mobile number with an OTP first' });
       assert.equal(countUsers(server, '9400000003'), 0);
     }));
@@ -90,8 +138,17 @@ describe('otp_verify and register', () => {
   test('an OTP is used once: a second register on the same code is refused and the mPIN kept', () =>
     withServer({}, async (server) => {
       await registerBuyer(server, '9400000004', '1111');
-      const again = await server.post('register', { mobile: '9400000004', mpin: '2222', confirm_mpin: '2222', email: 'b@example.com', role: '6' });
-      assert.deepEqual(again.body, { status: false, message: 'This mobile number is already registered. Please sign in.' });
+      const again = await server.post('register', {
+        mobile: '9400000004',
+        mpin: '2222',
+        confirm_mpin: '2222',
+        email: 'b@example.com',
+        role: '6',
+      });
+      assert.deepEqual(again.body, {
+        status: false,
+        message: 'This mobile number is already registered. Please sign in.',
+      });
       assert.equal((await login(server, '9400000004', '1111')).body.status, true);
       assert.equal((await login(server, '9400000004', '2222')).body.status, false);
     }));
@@ -101,19 +158,34 @@ describe('otp_verify and register', () => {
       await registerBuyer(server, '9400000005');
       server.clock.advance(60_000);
       const res = await server.post('otp_verify', { mobile: '9400000005', email: 'x@example.com' });
-      assert.deepEqual(res.body, { status: false, message: 'This mobile number is already registered. Please sign in.' });
+      assert.deepEqual(res.body, {
+        status: false,
+        message: 'This mobile number is already registered. Please sign in.',
+      });
     }));
 
   test('an expired OTP is refused', () =>
     withServer({ otpTtlSeconds: 600 }, async (server) => {
       await server.post('otp_verify', { mobile: '9400000006', email: 'a@example.com' });
       server.clock.advance(600_000);
-      const res = await server.post('register', { mobile: '9400000006', mpin: '5820', confirm_mpin: '5820', email: 'a@example.com', role: '6' });
+      const res = await server.post('register', {
+        mobile: '9400000006',
+        mpin: '5820',
+        confirm_mpin: '5820',
+        email: 'a@example.com',
+        role: '6',
+      });
       assert.deepEqual(res.body, { status: false, message: 'Your OTP has expired. Please ask for a new one.' });
       server.clock.advance(1000);
       await server.post('otp_verify', { mobile: '9400000006', email: 'a@example.com' });
       server.clock.advance(599_000);
-      const fresh = await server.post('register', { mobile: '9400000006', mpin: '5820', confirm_mpin: '5820', email: 'a@example.com', role: '6' });
+      const fresh = await server.post('register', {
+        mobile: '9400000006',
+        mpin: '5820',
+        confirm_mpin: '5820',
+        email: 'a@example.com',
+        role: '6',
+      });
       assert.equal(fresh.body.status, true);
     }));
 
@@ -123,9 +195,15 @@ describe('otp_verify and register', () => {
       const first = await send();
       assert.equal(first.body.status, true);
       server.clock.advance(1000);
-      assert.deepEqual((await send()).body, { status: false, message: 'Please wait 29 seconds before asking for a new OTP' });
+      assert.deepEqual((await send()).body, {
+        status: false,
+        message: 'Please wait 29 seconds before asking for a new OTP',
+      });
       server.clock.advance(28_500);
-      assert.deepEqual((await send()).body, { status: false, message: 'Please wait 1 second before asking for a new OTP' });
+      assert.deepEqual((await send()).body, {
+        status: false,
+        message: 'Please wait 1 second before asking for a new OTP',
+      });
       assert.equal((await send('9400000008')).body.status, true, 'another number is not held back');
       server.clock.advance(500);
       const second = await send();
@@ -134,7 +212,10 @@ describe('otp_verify and register', () => {
       assert.equal((await send()).body.status, true);
       server.clock.advance(30_000);
       const capped = await send();
-      assert.deepEqual(capped.body, { status: false, message: 'Too many OTP requests for this number. Please try again in 59 minutes.' });
+      assert.deepEqual(capped.body, {
+        status: false,
+        message: 'Too many OTP requests for this number. Please try again in 59 minutes.',
+      });
       server.clock.advance(59 * 60_000);
       assert.equal((await send()).body.status, true, 'the first send left the hour');
     }));
@@ -144,14 +225,22 @@ describe('otp_verify and register', () => {
       await server.post('otp_verify', { mobile: '9400000010', email: 'a@example.com' });
       const answers = await Promise.all(
         ['1111', '2222', '3333', '4444'].map((mpin) =>
-          server.post('register', { mobile: '9400000010', mpin, confirm_mpin: mpin, email: `${mpin}@example.com`, role: '6' }),
+          server.post('register', {
+            mobile: '9400000010',
+            mpin,
+            confirm_mpin: mpin,
+            email: `${mpin}@example.com`,
+            role: '6',
+          }),
         ),
       );
       assert.ok(answers.every((a) => a.http === 200));
       const winners = answers.filter((a) => a.body.status === true);
       assert.equal(winners.length, 1);
       assert.equal(countUsers(server, '9400000010'), 1);
-      const logins = await Promise.all(['1111', '2222', '3333', '4444'].map((mpin) => login(server, '9400000010', mpin)));
+      const logins = await Promise.all(
+        ['1111', '2222', '3333', '4444'].map((mpin) => login(server, '9400000010', mpin)),
+      );
       assert.equal(logins.filter((a) => a.body.status === true).length, 1);
     }));
 
@@ -161,7 +250,10 @@ describe('otp_verify and register', () => {
       // needs none), so the binding is checked on the service the endpoints use.
       const { otp } = server.app.inkvale;
       assert.equal((await otp.issue('9400000011', 'register')).ok, true);
-      assert.deepEqual(otp.check('9400000011', 'reset'), { ok: false, message: 'Please verify your mobile number with an OTP first' });
+      assert.deepEqual(otp.check('9400000011', 'reset'), {
+        ok: false,
+        message: 'Please verify your mobile number with an OTP first',
+      });
       assert.equal(otp.consume('9400000011', 'reset').ok, false);
       assert.equal(otp.consume('9400000011', 'register').ok, true);
 
@@ -179,22 +271,39 @@ describe('otp_verify and register', () => {
       const rows = server.app.inkvale.db
         .prepare('SELECT consumed_at IS NULL AS open FROM otps WHERE mobile = ? ORDER BY id')
         .all('9400000015') as { open: number }[];
-      assert.deepEqual(rows.map((r) => r.open), [0, 1]);
+      assert.deepEqual(
+        rows.map((r) => r.open),
+        [0, 1],
+      );
     }));
 });
 
 describe('artist_register', () => {
   const base = {
-    mobile: '9500000001', mpin: '7410', confirm_mpin: '7410', state: 'Kerala', city: 'Kochi', pincode: '682001', emailId: 'ravi@example.com',
+    mobile: '9500000001',
+    mpin: '7410',
+    confirm_mpin: '7410',
+    state: 'Kerala',
+    city: 'Kochi',
+    pincode: '682001',
+    emailId: 'ravi@example.com',
   };
 
   test('an artist registers, keeps state, city and PIN code, and signs in as an artist', () =>
     withServer({}, async (server) => {
-      assert.deepEqual((await server.post('otp_verify', { mobile: base.mobile, email: base.emailId })).body.status, true);
+      assert.deepEqual(
+        (await server.post('otp_verify', { mobile: base.mobile, email: base.emailId })).body.status,
+        true,
+      );
       const res = await server.post('artist_register', { ...base, state: '  Kerala ' });
       assert.deepEqual(res.body, { status: true, message: 'Registered successfully' });
-      const row = server.app.inkvale.db.prepare('SELECT role, state, city, pincode, email FROM users WHERE mobile = ?').get(base.mobile);
-      assert.deepEqual({ ...(row as object) }, { role: 7, state: 'Kerala', city: 'Kochi', pincode: '682001', email: 'ravi@example.com' });
+      const row = server.app.inkvale.db
+        .prepare('SELECT role, state, city, pincode, email FROM users WHERE mobile = ?')
+        .get(base.mobile);
+      assert.deepEqual(
+        { ...(row as object) },
+        { role: 7, state: 'Kerala', city: 'Kochi', pincode: '682001', email: 'ravi@example.com' },
+      );
       assert.equal((await login(server, base.mobile, '7410', '7')).body.status, true);
       assert.equal(
         (await login(server, base.mobile, '7410', '6')).body.message,
@@ -217,7 +326,10 @@ describe('artist_register', () => {
     test(`refused: ${JSON.stringify(c.fields).slice(0, 60)}`, () =>
       withServer({}, async (server) => {
         await server.post('otp_verify', { mobile: base.mobile, email: base.emailId });
-        assert.deepEqual((await server.post('artist_register', { ...base, ...c.fields })).body, { status: false, message: c.message });
+        assert.deepEqual((await server.post('artist_register', { ...base, ...c.fields })).body, {
+          status: false,
+          message: c.message,
+        });
         assert.equal(countUsers(server, base.mobile), 0);
       }));
   }
@@ -234,11 +346,17 @@ describe('forgot_password and forgot_register', () => {
       assert.deepEqual({ status: otp.body.status, message: otp.body.message }, OTP_SENT);
       assert.match(otp.body.otp as string, /^[0-9]{4}$/);
       const reset = await server.post('forgot_register', { mobile: '9600000001', mpin: '2222', confirm_mpin: '2222' });
-      assert.deepEqual(reset.body, { status: true, message: 'mPIN changed successfully. Please sign in with your new mPIN.' });
+      assert.deepEqual(reset.body, {
+        status: true,
+        message: 'mPIN changed successfully. Please sign in with your new mPIN.',
+      });
       assert.equal((await login(server, '9600000001', '1111')).body.status, false);
       assert.equal((await login(server, '9600000001', '2222')).body.status, true);
       const again = await server.post('forgot_register', { mobile: '9600000001', mpin: '3333', confirm_mpin: '3333' });
-      assert.deepEqual(again.body, { status: false, message: 'This OTP has already been used. Please ask for a new one.' });
+      assert.deepEqual(again.body, {
+        status: false,
+        message: 'This OTP has already been used. Please ask for a new one.',
+      });
     }));
 
   test("the resend without a role (and with the app's empty email) is served", () =>
@@ -248,14 +366,30 @@ describe('forgot_password and forgot_register', () => {
       const res = await server.post('forgot_password', 'mobile=9600000002&email=');
       assert.equal(res.body.status, true);
       server.clock.advance(60_000);
-      assert.equal((await server.post('forgot_password', 'mobile=9600000002&role')).body.status, true, 'bare role name');
+      assert.equal(
+        (await server.post('forgot_password', 'mobile=9600000002&role')).body.status,
+        true,
+        'bare role name',
+      );
     }));
 
   const refusals: { name: string; fields: Record<string, string>; message: string }[] = [
-    { name: 'unknown number', fields: { mobile: '9600000099', role: '6' }, message: 'No account found for this mobile number' },
+    {
+      name: 'unknown number',
+      fields: { mobile: '9600000099', role: '6' },
+      message: 'No account found for this mobile number',
+    },
     { name: 'empty number', fields: { mobile: '', role: '6' }, message: 'Please enter a valid 10-digit mobile number' },
-    { name: 'role of the other kind', fields: { mobile: '9600000003', role: '7' }, message: 'This account is registered as a buyer. Please sign in as a buyer.' },
-    { name: 'bad role', fields: { mobile: '9600000003', role: 'x' }, message: 'Please choose whether you are a buyer or an artist' },
+    {
+      name: 'role of the other kind',
+      fields: { mobile: '9600000003', role: '7' },
+      message: 'This account is registered as a buyer. Please sign in as a buyer.',
+    },
+    {
+      name: 'bad role',
+      fields: { mobile: '9600000003', role: 'x' },
+      message: 'Please choose whether you are a buyer or an artist',
+    },
   ];
   for (const c of refusals) {
     test(`forgot_password refused: ${c.name}`, () =>
@@ -267,10 +401,26 @@ describe('forgot_password and forgot_register', () => {
   }
 
   const resetRefusals: { name: string; fields: Record<string, string>; message: string }[] = [
-    { name: 'no reset code', fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2222' }, message: 'Please verify your mobile number with an OTP first' },
-    { name: 'unknown number', fields: { mobile: '9600000098', mpin: '2222', confirm_mpin: '2222' }, message: 'No account found for this mobile number' },
-    { name: 'three-digit mPIN', fields: { mobile: '9600000004', mpin: '222', confirm_mpin: '222' }, message: 'mPIN must be 4 to 8 digits' },
-    { name: 'confirmation differs', fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2223' }, message: 'mPIN and confirm mPIN do not match' },
+    {
+      name: 'no reset code',
+      fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2222' },
+      message: 'Please verify your mobile number with an OTP first',
+    },
+    {
+      name: 'unknown number',
+      fields: { mobile: '9600000098', mpin: '2222', confirm_mpin: '2222' },
+      message: 'No account found for this mobile number',
+    },
+    {
+      name: 'three-digit mPIN',
+      fields: { mobile: '9600000004', mpin: '222', confirm_mpin: '222' },
+      message: 'mPIN must be 4 to 8 digits',
+    },
+    {
+      name: 'confirmation differs',
+      fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2223' },
+      message: 'mPIN and confirm mPIN do not match',
+    },
   ];
   for (const c of resetRefusals) {
     test(`forgot_register refused: ${c.name}`, () =>
@@ -301,7 +451,9 @@ describe('registration data at rest', () => {
       const db = new Database(file, { readonly: true });
       try {
         const rows = db.prepare('SELECT mpin_hash, mpin_salt, mpin_params FROM users ORDER BY mobile').all() as {
-          mpin_hash: Buffer; mpin_salt: Buffer; mpin_params: string;
+          mpin_hash: Buffer;
+          mpin_salt: Buffer;
+          mpin_params: string;
         }[];
         assert.equal(rows.length, 2);
         assert.ok(rows.every((r) => r.mpin_params.startsWith('scrypt:') && r.mpin_hash.length === 32));

@@ -45,7 +45,11 @@ describe('envelope for every outcome', () => {
     ['application/xml', '<mobile/>'],
   ] as const) {
     test(`a ${contentType} body is a 400 envelope`, async () => {
-      const res = await server.request('api/v5/verifylogin_mpin', { method: 'POST', headers: { 'content-type': contentType }, body });
+      const res = await server.request('api/v5/verifylogin_mpin', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+      });
       assert.equal(res.http, 400);
       assert.deepEqual(res.body, { status: false, message: 'Unsupported content type. Send the fields as a form.' });
     });
@@ -94,7 +98,10 @@ test('rate limit answers 429 with the envelope', async () => {
     for (let i = 0; i < 3; i++) assert.equal((await server.request('healthz')).http, 200);
     const limited = await server.post('otp_verify', { mobile: '9000000001', email: 'a@example.com' });
     assert.equal(limited.http, 429);
-    assert.deepEqual(limited.body, { status: false, message: 'Too many requests. Please wait a minute and try again.' });
+    assert.deepEqual(limited.body, {
+      status: false,
+      message: 'Too many requests. Please wait a minute and try again.',
+    });
     assert.ok(limited.headers.get('retry-after'));
     assert.equal((await server.request('api/v5/nothing')).http, 429, 'unknown paths count too');
   } finally {
@@ -112,7 +119,10 @@ describe('CORS', () => {
   test('only configured origins are allowed', async () => {
     const server = await startTestServer({ corsOrigins: ['http://app.test'] });
     try {
-      assert.equal((await preflight(server, 'http://app.test')).headers.get('access-control-allow-origin'), 'http://app.test');
+      assert.equal(
+        (await preflight(server, 'http://app.test')).headers.get('access-control-allow-origin'),
+        'http://app.test',
+      );
       assert.equal((await preflight(server, 'http://evil.test')).headers.get('access-control-allow-origin'), null);
       const res = await server.request('healthz', { headers: { origin: 'http://app.test' } });
       assert.equal(res.headers.get('access-control-allow-origin'), 'http://app.test');
@@ -154,7 +164,10 @@ describe('static files', () => {
   test('nothing outside the uploads folder is reachable', async () => {
     for (const p of ['uploads/../pepper.key', 'uploads/%2e%2e/pepper.key', 'uploads/..%2fpepper.key', 'pepper.key']) {
       const res = await server.request(p);
-      assert.ok(!res.text.includes(fs.readFileSync(path.join(server.settings.dataDir, 'pepper.key'), 'utf8').trim()), p);
+      assert.ok(
+        !res.text.includes(fs.readFileSync(path.join(server.settings.dataDir, 'pepper.key'), 'utf8').trim()),
+        p,
+      );
     }
   });
 
@@ -221,7 +234,14 @@ test('the entry starts from the environment, prints its address, and shuts down 
   const dataDir = tempDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, INKVALE_DATA_DIR: dataDir, INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', INKVALE_DEMO: '1', INKVALE_LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      INKVALE_DATA_DIR: dataDir,
+      INKVALE_HOST: '127.0.0.1',
+      INKVALE_PORT: '0',
+      INKVALE_DEMO: '1',
+      INKVALE_LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -67,7 +67,14 @@ describe('loadSettings', () => {
     assert.equal(s.pepper, 'pepper-value');
     assert.equal(s.identityKey, 'identity-value');
     assert.deepEqual(
-      [s.otpTtlSeconds, s.otpResendSeconds, s.otpMaxPerHour, s.loginMaxFailures, s.loginLockMinutes, s.rateLimitPerMinute],
+      [
+        s.otpTtlSeconds,
+        s.otpResendSeconds,
+        s.otpMaxPerHour,
+        s.loginMaxFailures,
+        s.loginLockMinutes,
+        s.rateLimitPerMinute,
+      ],
       [60, 0, 2, 3, 1, 50],
     );
     assert.equal(s.firebaseProjectId, 'proj');

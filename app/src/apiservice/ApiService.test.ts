@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { Blob as RealBlob } from 'node:buffer';
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-
 import { ApiClient, ApiError } from './ApiService';
 import { encodeForm, form } from './formBody';
 
@@ -34,7 +33,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen = { method: req.method, url: req.url, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('latin1') };
+      seen = {
+        method: req.method,
+        url: req.url,
+        contentType: req.headers['content-type'],
+        body: Buffer.concat(chunks).toString('latin1'),
+      };
       reply(res);
     });
   });
@@ -60,20 +64,30 @@ describe('form bodies on the wire', () => {
     reply = json(200, '{"status":true,"message":"ok"}');
     const answer = await client().post(
       'register',
-      form(['mobile', '9876543210'], ['name', 'Asha Rao'], ['city', 'Pune & Mumbai=1'], ['note', 'café ₹'], ['user_id', 42], ['missing', undefined], ['last', '']),
+      form(
+        ['mobile', '9876543210'],
+        ['name', 'Asha Rao'],
+        ['city', 'Pune & Mumbai=1'],
+        ['note', 'café ₹'],
+        ['user_id', 42],
+        ['missing', undefined],
+        ['last', ''],
+      ),
     );
     expect(answer).toEqual({ status: true, message: 'ok' });
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/api/v5/register');
     expect(seen.contentType).toBe('application/x-www-form-urlencoded;charset=utf-8');
-    expect(seen.body).toBe('mobile=9876543210&name=Asha+Rao&city=Pune+%26+Mumbai%3D1&note=caf%C3%A9+%E2%82%B9&user_id=42&missing&last=');
+    expect(seen.body).toBe(
+      'mobile=9876543210&name=Asha+Rao&city=Pune+%26+Mumbai%3D1&note=caf%C3%A9+%E2%82%B9&user_id=42&missing&last=',
+    );
   });
 
   it.each([
     [[['a', 0]], 'a=0'],
     [[['a', -7]], 'a=-7'],
     [[['a', 12345678901]], 'a=12345678901'],
-    [[['k y', "x!'()~*"]], "k+y=x%21%27%28%29%7E*"],
+    [[['k y', "x!'()~*"]], 'k+y=x%21%27%28%29%7E*'],
     [[['a', '+']], 'a=%2B'],
   ] as const)('encodes %j as %s', (fields, expected) => {
     expect(encodeForm(fields)).toBe(expected);
@@ -125,7 +139,10 @@ describe('answers', () => {
     reply = handler;
     const err = await client()
       .post('x', [])
-      .then(() => null, (e: unknown) => e);
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     expect(err).toBeInstanceOf(ApiError);
     expect((err as ApiError).kind).toBe(kind);
   });

@@ -42,7 +42,12 @@ export async function readAnswer(res: Response): Promise<Answer> {
     await res.text();
     throw new ApiError('not-json', `The answer is ${res.headers.get('content-type') ?? 'untyped'}, not JSON`);
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof (body as Answer).status !== 'boolean') {
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    Array.isArray(body) ||
+    typeof (body as Answer).status !== 'boolean'
+  ) {
     throw new ApiError('envelope', 'The answer has no boolean status');
   }
   return body as Answer;

@@ -39,7 +39,9 @@ function valueText(v: string | number): string {
 export function encodeForm(body: FormBody): string {
   return body
     .map(([name, value]) =>
-      value === undefined ? encodeFormComponent(name) : `${encodeFormComponent(name)}=${encodeFormComponent(valueText(value))}`,
+      value === undefined
+        ? encodeFormComponent(name)
+        : `${encodeFormComponent(name)}=${encodeFormComponent(valueText(value))}`,
     )
     .join('&');
 }

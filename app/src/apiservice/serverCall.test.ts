@@ -8,9 +8,13 @@ afterEach(() => messageQueue.reset());
 describe('the common handling of every server call', () => {
   it.each([
     ['a transport failure', () => Promise.reject(new ApiError('network', 'down')), undefined],
-    ['an undecodable answer', () => Promise.resolve({ status: true, user: { id: 'x' } }), () => {
-      throw new DecodeError('id is not an integer');
-    }],
+    [
+      'an undecodable answer',
+      () => Promise.resolve({ status: true, user: { id: 'x' } }),
+      () => {
+        throw new DecodeError('id is not an integer');
+      },
+    ],
   ])('lowers the indicator and shows one message on %s', async (_what, send, onAnswer) => {
     const lower = jest.fn();
     await runServerCall({ send, lower, onAnswer: onAnswer ?? jest.fn() });

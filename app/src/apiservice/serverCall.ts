@@ -43,5 +43,5 @@ export async function runServerCall<A>(call: ServerCall<A>, alive: () => boolean
 
 export function useServerCall(): <A = Answer>(call: ServerCall<A>) => Promise<void> {
   const alive = useScreenAlive();
-  return useCallback(<A,>(call: ServerCall<A>) => runServerCall(call, alive), [alive]);
+  return useCallback(<A>(call: ServerCall<A>) => runServerCall(call, alive), [alive]);
 }

@@ -12,10 +12,16 @@ function mockScreen(name: string) {
 }
 
 jest.mock('../screens/onboarding/IntroScreen', () => ({ IntroScreen: () => mockScreen('IntroScreen') }));
-jest.mock('../screens/onboarding/SelectUserTypeScreen', () => ({ SelectUserTypeScreen: () => mockScreen('SelectUserTypeScreen') }));
+jest.mock('../screens/onboarding/SelectUserTypeScreen', () => ({
+  SelectUserTypeScreen: () => mockScreen('SelectUserTypeScreen'),
+}));
 jest.mock('../screens/dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => mockScreen('DashBoardScreen') }));
-jest.mock('../screens/artist/ArtisrPictureModuleScreen', () => ({ ArtisrPictureModuleScreen: () => mockScreen('ArtisrPictureModuleScreen') }));
-jest.mock('../screens/artist/ArtistDashBoardScreen', () => ({ ArtistDashBoardScreen: () => mockScreen('ArtistDashBoardScreen') }));
+jest.mock('../screens/artist/ArtisrPictureModuleScreen', () => ({
+  ArtisrPictureModuleScreen: () => mockScreen('ArtisrPictureModuleScreen'),
+}));
+jest.mock('../screens/artist/ArtistDashBoardScreen', () => ({
+  ArtistDashBoardScreen: () => mockScreen('ArtistDashBoardScreen'),
+}));
 
 beforeEach(async () => {
   jest.useFakeTimers();

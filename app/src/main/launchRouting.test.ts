@@ -11,7 +11,12 @@ describe('launch routing', () => {
     ['signed in, role missing', { ISLOGIN: true, isIntroDone: true }, 'DashBoardScreen', true],
     ['signed in, role empty', { ISLOGIN: true, userRole: '' }, 'DashBoardScreen', true],
     ['artist, categories pending', { ISLOGIN: true, userRole: 'artist' }, 'ArtisrPictureModuleScreen', false],
-    ['artist, categories done', { ISLOGIN: true, userRole: 'artist', artistChooseCategoryFirst: true }, 'ArtistDashBoardScreen', true],
+    [
+      'artist, categories done',
+      { ISLOGIN: true, userRole: 'artist', artistChooseCategoryFirst: true },
+      'ArtistDashBoardScreen',
+      true,
+    ],
     ['ISLOGIN stored false', { ISLOGIN: false, userRole: 'buyer', isIntroDone: true }, 'SelectUserTypeScreen', true],
     ['ISLOGIN stored as text', { ISLOGIN: 'true' }, 'IntroScreen', true],
   ])('%s', (_name, values, screen, clear) => {

@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { rootStack, type ScreenStack } from './stack';
@@ -47,7 +55,11 @@ export function NavigationHost({ stack = rootStack }: { stack?: ScreenStack }) {
 export function useIsTopScreen(): boolean {
   const info = useContext(ScreenContext);
   const stack = info?.stack ?? rootStack;
-  const topKey = useSyncExternalStore(stack.subscribe, () => stack.topKey(), () => stack.topKey());
+  const topKey = useSyncExternalStore(
+    stack.subscribe,
+    () => stack.topKey(),
+    () => stack.topKey(),
+  );
   return info ? topKey === info.key : true;
 }
 

@@ -28,9 +28,7 @@ jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => {
   return { __esModule: true, default: FocusTrackingInput, focus };
 });
 
-const focus: { label: string | null } = jest.requireMock(
-  'react-native/Libraries/Components/TextInput/TextInput',
-).focus;
+const focus: { label: string | null } = jest.requireMock('react-native/Libraries/Components/TextInput/TextInput').focus;
 
 const box = (n: number) => screen.getByLabelText(`Digit ${n}`);
 const shown = () => [1, 2, 3, 4].map((n) => box(n).props.value).join('|');

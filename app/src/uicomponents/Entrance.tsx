@@ -17,7 +17,15 @@ interface FadeSlideProps {
 }
 
 /** One block fading in while it slides into place. */
-export function FadeSlideIn({ duration, delay = 0, offsetY = 50, offsetX = 0, fade = true, style, children }: FadeSlideProps) {
+export function FadeSlideIn({
+  duration,
+  delay = 0,
+  offsetY = 50,
+  offsetX = 0,
+  fade = true,
+  style,
+  children,
+}: FadeSlideProps) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
@@ -56,7 +64,17 @@ export function StaggeredEntrance({
 }
 
 /** A block growing from nothing to its size. */
-export function ScaleIn({ duration, delay = 0, style, children }: { duration: number; delay?: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function ScaleIn({
+  duration,
+  delay = 0,
+  style,
+  children,
+}: {
+  duration: number;
+  delay?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });

@@ -14,8 +14,18 @@ import { installFakeApi } from '../testing/fakeApi';
 import { GoogleArea, type GoogleSignInButtonProps } from './GoogleSignInButton';
 
 const ACCOUNT: GoogleAccount = { email: 'asha@mail.com', idToken: 'tok-asha-1', accessToken: 'acc-1' };
-const SIGN_IN: GoogleSignInButtonProps = { userType: 'buyer', buttonText: 'Sign in', isSignup: false, isTermsAccepted: false };
-const SIGN_UP: GoogleSignInButtonProps = { userType: 'buyer', buttonText: 'Sign up', isSignup: true, isTermsAccepted: true };
+const SIGN_IN: GoogleSignInButtonProps = {
+  userType: 'buyer',
+  buttonText: 'Sign in',
+  isSignup: false,
+  isTermsAccepted: false,
+};
+const SIGN_UP: GoogleSignInButtonProps = {
+  userType: 'buyer',
+  buttonText: 'Sign up',
+  isSignup: true,
+  isTermsAccepted: true,
+};
 
 type Choice = GoogleAccount | null | Error | Promise<GoogleAccount | null>;
 
@@ -155,7 +165,11 @@ describe('Google sign-up', () => {
 
   it('accepted: only the registration message, then the sign-in, with the token sent last', async () => {
     api.reply('gmailRegister', { status: true, message: 'Registered successfully' });
-    api.reply('verifyLogin_withmailmpin', { status: true, message: 'Login successful', user: { id: 88, email: 'asha@mail.com' } });
+    api.reply('verifyLogin_withmailmpin', {
+      status: true,
+      message: 'Login successful',
+      user: { id: 88, email: 'asha@mail.com' },
+    });
     await openArea(SIGN_UP);
     await tap('Sign up');
 

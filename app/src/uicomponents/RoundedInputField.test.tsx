@@ -40,7 +40,14 @@ describe('digit filter and length cap', () => {
     render(
       <>
         <RoundedInputFieldMobile onChanged={mobile} />
-        <RoundedInputField4 hintText="Pin" keyboardType="phone" digitsOnly radius={0} borderColor="transparent" onChanged={box} />
+        <RoundedInputField4
+          hintText="Pin"
+          keyboardType="phone"
+          digitsOnly
+          radius={0}
+          borderColor="transparent"
+          onChanged={box}
+        />
       </>,
     );
     fireEvent.changeText(screen.getByPlaceholderText('Enter Phone number'), '+1 (555) 010-9999 ext 4444');
@@ -93,14 +100,26 @@ describe('RoundedInputField', () => {
     const field = screen.getByPlaceholderText('Email');
     expect(field.props.placeholderTextColor).toBe('#BDBCBC');
     expect(field.props.selectionColor).toBe('#0292DB');
-    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#BDBCBC', fontSize: 14, paddingHorizontal: 10 });
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      color: '#BDBCBC',
+      fontSize: 14,
+      paddingHorizontal: 10,
+    });
   });
 });
 
 describe('boxed fields', () => {
   it('RoundedInputField4 with digitsOnly false takes letters even with a phone keyboard', () => {
     const onChanged = jest.fn();
-    render(<RoundedInputField4 hintText="Name" keyboardType="phone" radius={8} borderColor="#D7E0FA" onChanged={onChanged} />);
+    render(
+      <RoundedInputField4
+        hintText="Name"
+        keyboardType="phone"
+        radius={8}
+        borderColor="#D7E0FA"
+        onChanged={onChanged}
+      />,
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Flat 4B');
     expect(onChanged).toHaveBeenCalledWith('Flat 4B');
     expect(screen.getByDisplayValue('Flat 4B')).toBeTruthy();
@@ -108,13 +127,27 @@ describe('boxed fields', () => {
 
   it('takes initialValue once: a later value does not replace the text', () => {
     const { rerender } = render(
-      <RoundedInputField4 hintText="Name" keyboardType="name" radius={8} borderColor="#D7E0FA" initialValue="Asha" onChanged={jest.fn()} />,
+      <RoundedInputField4
+        hintText="Name"
+        keyboardType="name"
+        radius={8}
+        borderColor="#D7E0FA"
+        initialValue="Asha"
+        onChanged={jest.fn()}
+      />,
     );
     const field = screen.getByPlaceholderText('Name');
     expect(field.props.value).toBe('Asha');
     fireEvent.changeText(field, 'Asha R');
     rerender(
-      <RoundedInputField4 hintText="Name" keyboardType="name" radius={8} borderColor="#D7E0FA" initialValue="Ravi" onChanged={jest.fn()} />,
+      <RoundedInputField4
+        hintText="Name"
+        keyboardType="name"
+        radius={8}
+        borderColor="#D7E0FA"
+        initialValue="Ravi"
+        onChanged={jest.fn()}
+      />,
     );
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Asha R');
 
@@ -137,7 +170,15 @@ describe('boxed fields', () => {
   });
 
   it('boxed text is black on white with a #D7E0FA hint; the box follows radius and borderColor', () => {
-    render(<RoundedInputField4 hintText="Address" keyboardType="name" radius={8} borderColor="#D7E0FA" onChanged={jest.fn()} />);
+    render(
+      <RoundedInputField4
+        hintText="Address"
+        keyboardType="name"
+        radius={8}
+        borderColor="#D7E0FA"
+        onChanged={jest.fn()}
+      />,
+    );
     const field = screen.getByPlaceholderText('Address');
     expect(field.props.placeholderTextColor).toBe('#D7E0FA');
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#000000', fontSize: 14 });

@@ -115,7 +115,12 @@ export function RoundedField({
     <View
       style={[
         styles.row,
-        box && { backgroundColor: colors.white, borderWidth: 1, borderColor: box.borderColor, borderRadius: box.radius },
+        box && {
+          backgroundColor: colors.white,
+          borderWidth: 1,
+          borderColor: box.borderColor,
+          borderRadius: box.radius,
+        },
         style,
       ]}
     >
@@ -132,7 +137,12 @@ export function RoundedField({
         cursorColor={colors.brand}
         underlineColorAndroid="transparent"
         textAlignVertical={keyboardSet.multiline ? 'top' : 'center'}
-        style={[styles.input, webCaret, { color: box ? colors.black : colors.hintGrey }, box ? styles.boxedInput : null]}
+        style={[
+          styles.input,
+          webCaret,
+          { color: box ? colors.black : colors.hintGrey },
+          box ? styles.boxedInput : null,
+        ]}
       />
     </View>
   );

@@ -29,6 +29,8 @@ describe('debug log values', () => {
       ['role', '6'],
     ];
     expect(formatLogValue(body)).toBe('{mobile: 9876543210, role: 6}');
-    expect(formatLogValue({ status: true, otp: 4821, data: { otp: '1111', ok: 1 } })).toBe('{status: true, data: {ok: 1}}');
+    expect(formatLogValue({ status: true, otp: 4821, data: { otp: '1111', ok: 1 } })).toBe(
+      '{status: true, data: {ok: 1}}',
+    );
   });
 });

@@ -37,7 +37,12 @@ afterEach(() => setAuthProviderForTests(null));
 
 it.each([
   ['signs out of both and opens the splash alone', false, ['google', 'firebase'], undefined],
-  ['a failing sign-out shows its message and still opens the splash', true, ['google', 'firebase'], 'Error signing out. Try again'],
+  [
+    'a failing sign-out shows its message and still opens the splash',
+    true,
+    ['google', 'firebase'],
+    'Error signing out. Try again',
+  ],
 ])('%s, with the whole store emptied', async (_name, failing, order, message) => {
   const auth = provider(failing);
   setAuthProviderForTests(auth);

@@ -60,7 +60,9 @@ export class LoginGuard {
 
   /** The message for a wrong mPIN, given what `begin` answered. */
   failureMessage(start: { locksNow: boolean }): string {
-    return start.locksNow ? lockedMessage(this.now() + this.limits.lockMinutes * 60_000, this.now()) : 'Invalid mobile number or mPIN';
+    return start.locksNow
+      ? lockedMessage(this.now() + this.limits.lockMinutes * 60_000, this.now())
+      : 'Invalid mobile number or mPIN';
   }
 
   clear(mobile: string): void {

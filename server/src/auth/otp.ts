@@ -52,9 +52,7 @@ export class OtpService {
     const now = this.now();
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     const issued = this.db.transaction((): OtpIssue & { id?: number } => {
-      this.db
-        .prepare('DELETE FROM otps WHERE created_at < ? AND expires_at < ?')
-        .run(now - HOUR, now);
+      this.db.prepare('DELETE FROM otps WHERE created_at < ? AND expires_at < ?').run(now - HOUR, now);
       const recent = this.db
         .prepare('SELECT created_at FROM otps WHERE mobile = ? AND created_at > ? ORDER BY created_at')
         .all(mobile, now - HOUR) as { created_at: number }[];
@@ -108,7 +106,8 @@ export class OtpService {
 
   private judge(row: OtpRow | undefined): OtpCheck {
     if (row === undefined) return { ok: false, message: 'Please verify your mobile number with an OTP first' };
-    if (row.consumed_at !== null) return { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
+    if (row.consumed_at !== null)
+      return { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
     if (row.expires_at <= this.now()) return { ok: false, message: 'Your OTP has expired. Please ask for a new one.' };
     return { ok: true };
   }
@@ -126,6 +125,8 @@ export class OtpService {
     const changed = this.db
       .prepare('UPDATE otps SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL')
       .run(this.now(), row.id).changes;
-    return changed === 1 ? verdict : { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
+    return changed === 1
+      ? verdict
+      : { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
   }
 }

@@ -4,7 +4,15 @@ import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
 import type { OtpPurpose } from '../auth/otp.ts';
 import { BAD_TOKEN, type VerifiedIdentity } from '../auth/identity.ts';
-import { DuplicateAccountError, storedMpin, toUserss, wrongRoleMessage, type NewUser, type Role, type UserRow } from '../users.ts';
+import {
+  DuplicateAccountError,
+  storedMpin,
+  toUserss,
+  wrongRoleMessage,
+  type NewUser,
+  type Role,
+  type UserRow,
+} from '../users.ts';
 import type { Services } from '../context.ts';
 
 const NUMBER_TAKEN = 'This mobile number is already registered. Please sign in.';

@@ -31,7 +31,10 @@ const DEMO_USERS: (NewUser & { mobile: string; label: string })[] = [
 ];
 
 /** Demo data; safe to run at every start (existing rows are left as they are). */
-export async function seedDemo(s: Pick<Services, 'users' | 'hasher' | 'settings'>, print: (line: string) => void): Promise<void> {
+export async function seedDemo(
+  s: Pick<Services, 'users' | 'hasher' | 'settings'>,
+  print: (line: string) => void,
+): Promise<void> {
   for (const { label, ...user } of DEMO_USERS) {
     if (!s.users.byMobile(user.mobile)) {
       const mpin = await s.hasher.hash(s.settings.demoMpin);

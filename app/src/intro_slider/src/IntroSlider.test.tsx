@@ -148,7 +148,12 @@ describe('IntroSlider', () => {
   it('draws each slide: image 30 less than its height, one-line title, description', () => {
     render(<IntroSlider slides={[{ ...slide('A very long title'), imagePath: 1 }, slide('Two')]} />);
     expect(screen.getByText('A very long title').props.numberOfLines).toBe(1);
-    expect(screen.getByText('About Two')).toHaveStyle({ fontSize: 14, lineHeight: 21, color: '#604E4E', textAlign: 'center' });
+    expect(screen.getByText('About Two')).toHaveStyle({
+      fontSize: 14,
+      lineHeight: 21,
+      color: '#604E4E',
+      textAlign: 'center',
+    });
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images).toHaveLength(1);
     expect(StyleSheet.flatten(images[0].props.style)).toEqual({ width: pageWidth(), height: 270 });

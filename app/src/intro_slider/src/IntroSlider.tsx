@@ -140,18 +140,15 @@ export function IntroSlider(props: IntroSliderProps) {
     [update, lengthSlide],
   );
 
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      const { width, height } = e.nativeEvent.layout;
-      if (!(width > 0)) return;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-      if (width === widthRef.current) return;
-      widthRef.current = width;
-      // Keep the current page in view when the page width changes.
-      scrollRef.current?.scrollTo({ x: pagerRef.current.page * width, y: 0, animated: false });
-    },
-    [],
-  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!(width > 0)) return;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (width === widthRef.current) return;
+    widthRef.current = width;
+    // Keep the current page in view when the page width changes.
+    scrollRef.current?.scrollTo({ x: pagerRef.current.page * width, y: 0, animated: false });
+  }, []);
 
   const onPointerDown = useWebMouseDrag(scrollRef, widthRef, lengthSlide);
 
@@ -196,12 +193,7 @@ export function IntroSlider(props: IntroSliderProps) {
           </Pressable>
         )}
         <View style={styles.center}>
-          <DotRow
-            pager={pager}
-            mode={settings.typeDotAnimation}
-            rightToLeft={settings.rightToLeft}
-            onDotPress={goTo}
-          />
+          <DotRow pager={pager} mode={settings.typeDotAnimation} rightToLeft={settings.rightToLeft} onDotPress={goTo} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -227,7 +219,8 @@ function DotRow({
   onDotPress: (k: number) => void;
 }) {
   const { sizes, opacities } = pager.dots;
-  const margins = mode === DotSliderAnimation.DOT_MOVEMENT ? dotMovementMargins(pager.value, pager.length, rightToLeft) : null;
+  const margins =
+    mode === DotSliderAnimation.DOT_MOVEMENT ? dotMovementMargins(pager.value, pager.length, rightToLeft) : null;
   return (
     <View style={styles.dotArea}>
       <View style={styles.dotRow}>
@@ -250,7 +243,10 @@ function DotRow({
       </View>
       {margins && (
         <View pointerEvents="none" style={styles.movingDotLayer}>
-          <View testID="moving-dot" style={[styles.movingDot, { marginLeft: margins.left, marginRight: margins.right }]} />
+          <View
+            testID="moving-dot"
+            style={[styles.movingDot, { marginLeft: margins.left, marginRight: margins.right }]}
+          />
         </View>
       )}
     </View>
@@ -317,6 +313,19 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dotArea: { justifyContent: 'center' },
   dotRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  movingDotLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  movingDot: { width: MOVING_DOT_SIZE, height: MOVING_DOT_SIZE, borderRadius: MOVING_DOT_SIZE / 2, backgroundColor: MOVING_DOT_COLOR },
+  movingDotLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  movingDot: {
+    width: MOVING_DOT_SIZE,
+    height: MOVING_DOT_SIZE,
+    borderRadius: MOVING_DOT_SIZE / 2,
+    backgroundColor: MOVING_DOT_COLOR,
+  },
 });

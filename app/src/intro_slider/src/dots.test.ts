@@ -13,7 +13,13 @@ import {
 
 const three = initialDots(3);
 
-function frame(value: number, rememberedPage: number, rememberedValue: number, previousPage: number, currentPage: number): Frame {
+function frame(
+  value: number,
+  rememberedPage: number,
+  rememberedValue: number,
+  previousPage: number,
+  currentPage: number,
+): Frame {
   return { value, remembered: { page: rememberedPage, value: rememberedValue }, previousPage, currentPage };
 }
 
@@ -103,8 +109,16 @@ describe('page-change listener', () => {
     ['a change starts', { previousPage: 0, currentPage: 2, indexIsChanging: true, value: 0 }, { page: 0, value: 0 }],
     ['a change ends', { previousPage: 0, currentPage: 2, indexIsChanging: false, value: 2 }, { page: 2, value: 2 }],
     ['a swipe ends', { previousPage: 1, currentPage: 2, indexIsChanging: false, value: 2 }, { page: 2, value: 2 }],
-    ['retarget mid-way', { previousPage: 1, currentPage: 0, indexIsChanging: true, value: 0.4 }, { page: 1, value: 0.4 }],
-    ['no animation value', { previousPage: 0, currentPage: 1, indexIsChanging: false, value: undefined }, { page: 1, value: 0 }],
+    [
+      'retarget mid-way',
+      { previousPage: 1, currentPage: 0, indexIsChanging: true, value: 0.4 },
+      { page: 1, value: 0.4 },
+    ],
+    [
+      'no animation value',
+      { previousPage: 0, currentPage: 1, indexIsChanging: false, value: undefined },
+      { page: 1, value: 0 },
+    ],
   ])('%s', (_name, change, remembered) => {
     expect(rememberPageChange(change)).toEqual(remembered);
   });

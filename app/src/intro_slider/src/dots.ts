@@ -105,7 +105,11 @@ export function isRightToLeftLanguage(languageCode: string): boolean {
 }
 
 /** DOT_MOVEMENT: the margins that place the moving dot over the row of dots. */
-export function dotMovementMargins(value: number, length: number, rightToLeft: boolean): { left: number; right: number } {
+export function dotMovementMargins(
+  value: number,
+  length: number,
+  rightToLeft: boolean,
+): { left: number; right: number } {
   const left = value * DOT_STEP;
   const right = DOT_STEP * (length - 1) - value * DOT_STEP;
   return rightToLeft ? { left: right, right: left } : { left, right };

@@ -20,7 +20,10 @@ jest.mock('expo-file-system', () => ({
   File: class {
     contentUri: string;
     constructor(uri: string) {
-      this.contentUri = uri.replace('file:///data/cache/', 'content://app.inkvale.sketches.FileSystemFileProvider/cache/');
+      this.contentUri = uri.replace(
+        'file:///data/cache/',
+        'content://app.inkvale.sketches.FileSystemFileProvider/cache/',
+      );
     }
   },
 }));

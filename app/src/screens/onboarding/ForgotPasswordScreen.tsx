@@ -63,7 +63,9 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
         <Text style={styles.title}>Forgot your Password</Text>
         <Gap size={15} />
         <Text style={styles.explain}>
-          {'Enter the mobile number associated with your account\n and we’ll send an OTP with instruction to\n reset your password'}
+          {
+            'Enter the mobile number associated with your account\n and we’ll send an OTP with instruction to\n reset your password'
+          }
         </Text>
         <Gap size={30} />
         <View style={styles.field}>

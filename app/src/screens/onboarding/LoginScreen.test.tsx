@@ -210,8 +210,12 @@ describe('links and the box', () => {
     const box = screen.getByRole('checkbox', { name: 'Remember me' });
     expect(box.props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   });
 });
