@@ -88,6 +88,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingVertical: 8,
     color: colors.black,
+    // The underline in the brand colour already marks the field; no browser focus box.
+    outlineWidth: 0,
   },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
