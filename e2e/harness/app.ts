@@ -117,25 +117,17 @@ export async function codeFromAnswer(page: Page, endpoint: string, action: () =>
   return otp;
 }
 
-/** Registers a buyer (role "6") or an artist (role "7") straight on the server, as another phone would. */
-export async function registerThroughServer(mobile: string, mpin: string, role: '6' | '7' = '6'): Promise<void> {
+/** Registers a buyer straight on the server, as another phone would. */
+export async function registerThroughServer(mobile: string, mpin: string): Promise<void> {
   const email = uniqueEmail('direct');
   const sent = await api('otp_verify', { mobile, email });
   expect(sent.status, String(sent.message)).toBe(true);
-  const done =
-    role === '6'
-      ? await api('register', { mobile, mpin, confirm_mpin: mpin, email, role })
-      : await api('artist_register', {
-          mobile,
-          mpin,
-          confirm_mpin: mpin,
-          state: 'Kerala',
-          city: 'Kochi',
-          pincode: '682001',
-          emailId: email,
-        });
+  const done = await api('register', { mobile, mpin, confirm_mpin: mpin, email, role: '6' });
   expect(done.status, String(done.message)).toBe(true);
 }
+
+/** The reminder shown when sign-up is tried without the consent tick. */
+export const CONSENT_REMINDER = 'Please agree the terms and condition before continue';
 
 /** The title-only screens show their name as a heading. */
 export function screenTitle(page: Page, name: string): Locator {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  CONSENT_REMINDER,
   field,
   openLogin,
   openRegister,
@@ -11,8 +12,6 @@ import {
   uniqueEmail,
   uniqueMobile,
 } from '../harness/app';
-
-const CONSENT_REMINDER = 'Please agree the terms and condition before continue';
 
 test('Google sign-up needs the tick, "Cancel" in the chooser changes nothing, and the account then signs in again', async ({
   page,

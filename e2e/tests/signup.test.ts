@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  CONSENT_REMINDER,
   codeFromAnswer,
   field,
   nextButton,
@@ -14,8 +15,6 @@ import {
   uniqueEmail,
   uniqueMobile,
 } from '../harness/app';
-
-const CONSENT_REMINDER = 'Please agree the terms and condition before continue';
 
 async function fillBuyerForm(page: Page, mobile: string, email: string, mpin: string): Promise<void> {
   await typeInto(page, 'Mobile number', mobile);

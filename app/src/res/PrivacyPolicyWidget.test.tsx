@@ -43,11 +43,11 @@ describe('PrivacyPolicyWidget', () => {
 
   it('in a form, one tap ticks the box and a second tap leaves it as it was', () => {
     render(<Form />);
-    expect(tickBox()).toHaveProp('accessibilityState', { checked: false });
+    expect(tickBox()).not.toBeChecked();
     fireEvent.press(tickBox());
-    expect(tickBox()).toHaveProp('accessibilityState', { checked: true });
+    expect(tickBox()).toBeChecked();
     fireEvent.press(tickBox());
-    expect(tickBox()).toHaveProp('accessibilityState', { checked: false });
+    expect(tickBox()).not.toBeChecked();
   });
 
   it('shows the consent sentence with its link', () => {
@@ -76,7 +76,7 @@ describe('PrivacyPolicyWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(rootStack.depth).toBe(1);
     expect(screen.getByDisplayValue('asha@example.com')).toBeTruthy();
-    expect(tickBox()).toHaveProp('accessibilityState', { checked: true });
+    expect(tickBox()).toBeChecked();
   });
 });
 

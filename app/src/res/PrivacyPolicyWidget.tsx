@@ -24,8 +24,6 @@ export function PrivacyPolicyWidget({ agreed, onAgreeTap }: PrivacyPolicyWidgetP
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I agree"
-          accessibilityState={{ checked: agreed }}
-          // Browsers read only the aria form of the state.
           aria-checked={agreed}
           hitSlop={8}
           onPress={() => onAgreeTap(agreed)}

@@ -126,7 +126,6 @@ export function NextButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={loading ? 'Loading' : 'Next'}
-      accessibilityState={{ disabled, busy: loading }}
       aria-disabled={disabled}
       aria-busy={loading}
     >

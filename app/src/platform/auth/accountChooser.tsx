@@ -63,7 +63,6 @@ export function AccountChooserHost() {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: trimmed === '' }}
               aria-disabled={trimmed === ''}
               disabled={trimmed === ''}
               onPress={() => finish(trimmed)}

@@ -207,15 +207,11 @@ describe('links and the box', () => {
 
   it('"Remember me" ticks and unticks', async () => {
     await open('buyer');
-    const box = screen.getByRole('checkbox', { name: 'Remember me' });
-    expect(box.props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
-    fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: 'Remember me' }).props.accessibilityState).toMatchObject({
-      checked: false,
-    });
+    const box = () => screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(box()).not.toBeChecked();
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    fireEvent.press(box());
+    expect(box()).not.toBeChecked();
   });
 });

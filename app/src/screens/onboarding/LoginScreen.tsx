@@ -107,7 +107,6 @@ export function LoginScreen({ userType }: { userType: string }) {
             onPress={() => setRememberMe((v) => !v)}
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
-            accessibilityState={{ checked: rememberMe }}
             aria-checked={rememberMe}
           >
             <View style={[styles.box, rememberMe && styles.boxTicked]}>

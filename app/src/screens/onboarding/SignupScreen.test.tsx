@@ -149,7 +149,7 @@ it('asks for a code and opens the verification screen over the filled form', asy
   expect(rootStack.snapshot().at(-1)!.element.type).toBe(SignupScreen);
   expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('9876543210');
   expect(screen.getByPlaceholderText('Email').props.value).toBe('buyer@example.com');
-  expect(screen.getByLabelText('I agree').props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByLabelText('I agree')).toBeChecked();
 });
 
 it('a refused request shows its message, keeps the form and lets the user try again', async () => {
