@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
+import { kyselyOverSqlite } from './db/kysely.ts';
 import { IdTokenVerifier } from './auth/identity.ts';
 import { LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const services: Services = {
       settings,
       db,
+      kdb: kyselyOverSqlite(db),
       now,
       identityKey,
       hasher: new MpinHasher(pepper),

@@ -1,4 +1,5 @@
 import type { Db } from './db/index.ts';
+import type { Kdb } from './db/kysely.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
 import type { LoginGuard } from './auth/lockout.ts';
 import type { MpinHasher } from './auth/mpin.ts';
@@ -10,6 +11,8 @@ import type { UserStore } from './users.ts';
 export interface Services {
   settings: Settings;
   db: Db;
+  /** Query builder over the same database. */
+  kdb: Kdb;
   now: () => number;
   hasher: MpinHasher;
   otp: OtpService;

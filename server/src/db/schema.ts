@@ -1,0 +1,6 @@
+/**
+ * Table types of the query builder. Each area declares the tables it owns in its own folder and
+ * adds them here, so that one `Database` type covers every engine's handle.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Database {}
