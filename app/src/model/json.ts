@@ -56,6 +56,13 @@ export function readRaw(obj: JsonObject, key: string): unknown {
   return present(obj, key);
 }
 
+/** Any JSON value kept as received, but one that must be there: missing or null is an error. */
+export function readRequiredRaw(obj: JsonObject, key: string): unknown {
+  const v = present(obj, key);
+  if (v === undefined) throw new DecodeError(`${key} is missing`);
+  return v;
+}
+
 export function readObject<T>(obj: JsonObject, key: string, fromJson: (json: unknown) => T): T | undefined {
   const v = present(obj, key);
   return v === undefined ? undefined : fromJson(v);
