@@ -8,6 +8,7 @@ export const colors = {
   boxBorder: '#D7E0FA',
   statusBg: '#F4F6FF',
   strip: '#F6F6F6',
+  shadowGrey: '#EEEEEE',
   introText: '#604E4E',
   // Half-transparent black (React Native reads 8-digit hex as RRGGBBAA).
   dot: 'rgba(0, 0, 0, 0.5)',

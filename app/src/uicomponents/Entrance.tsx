@@ -63,15 +63,20 @@ export function StaggeredEntrance({
   );
 }
 
-/** A block growing from nothing to its size. */
+/** A block growing to its size, from nothing unless `from` says otherwise, optionally fading in. */
 export function ScaleIn({
   duration,
   delay = 0,
+  from = 0,
+  fade = false,
   style,
   children,
 }: {
   duration: number;
   delay?: number;
+  /** Starting scale (0 = nothing). */
+  from?: number;
+  fade?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
@@ -81,5 +86,6 @@ export function ScaleIn({
     anim.start();
     return () => anim.stop();
   }, [t, duration, delay]);
-  return <Animated.View style={[style, { transform: [{ scale: t }] }]}>{children}</Animated.View>;
+  const scale = from === 0 ? t : t.interpolate({ inputRange: [0, 1], outputRange: [from, 1] });
+  return <Animated.View style={[style, { opacity: fade ? t : 1, transform: [{ scale }] }]}>{children}</Animated.View>;
 }
