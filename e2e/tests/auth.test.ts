@@ -33,7 +33,7 @@ test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and 
   page,
 }) => {
   const mobile = uniqueMobile();
-  await registerThroughServer(mobile, '1111');
+  await registerThroughServer(mobile, '3917');
   await openLogin(page, 'Buyer');
   await page.getByRole('link', { name: 'Forgot your password?' }).click();
   await expect(page.getByText('Forgot your Password', { exact: true })).toBeVisible();
@@ -44,8 +44,8 @@ test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and 
   await typeCode(page, code);
   await nextButton(page).click();
   await expect(page.getByText('Create New Password')).toBeVisible();
-  await typeInto(page, 'Create New mPIN', '2222');
-  await typeInto(page, 'Confirm mPIN', '2222');
+  await typeInto(page, 'Create New mPIN', '5804');
+  await typeInto(page, 'Confirm mPIN', '5804');
   await nextButton(page).click();
   await expect(page.getByText('mPIN changed successfully. Please sign in with your new mPIN.')).toBeVisible();
 
@@ -58,13 +58,13 @@ test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and 
   await expect(page.getByText('Forgot your Password', { exact: true })).toHaveCount(0);
 
   await typeInto(page, 'Mobile number', mobile);
-  await typeInto(page, 'mPIN', '1111');
+  await typeInto(page, 'mPIN', '3917');
   await nextButton(page).click();
   await expect(page.getByText(REFUSED)).toBeVisible();
   await expect(page.getByText('Sign in to your account')).toBeVisible();
 
   await field(page, 'mPIN').fill('');
-  await typeInto(page, 'mPIN', '2222');
+  await typeInto(page, 'mPIN', '5804');
   await nextButton(page).click();
   await expect(screenTitle(page, 'DashBoardScreen')).toBeVisible();
 });

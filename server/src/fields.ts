@@ -20,6 +20,20 @@ function raw(fields: Fields, name: string, message: string): string | undefined 
   return value;
 }
 
+// Control and format characters (bidirectional overrides, zero-width marks, soft hyphens ...) only
+// ever disguise what a text shows; they are dropped from every text that is kept.
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+
+/** A text as it is kept: control and format characters removed, then trimmed. */
+export function plainText(value: string): string {
+  return value.replace(INVISIBLE, '').trim();
+}
+
+function text(fields: Fields, name: string, message: string): string | undefined {
+  const value = raw(fields, name, message);
+  return value === undefined ? undefined : plainText(value);
+}
+
 const MOBILE_MESSAGE = 'Please enter a valid 10-digit mobile number';
 const MPIN_MESSAGE = 'mPIN must be 4 to 8 digits';
 const EMAIL_MESSAGE = 'Please enter a valid e-mail address';
@@ -40,10 +54,36 @@ export function mobile(fields: Fields, name = 'mobile'): string {
   return value;
 }
 
+// The four-digit mPINs people choose most often: the first ones tried on every number.
+export const COMMON_MPINS: ReadonlySet<string> = new Set([
+  '1234',
+  '1111',
+  '0000',
+  '1212',
+  '7777',
+  '1004',
+  '2000',
+  '4444',
+  '2222',
+  '6969',
+  '9999',
+  '3333',
+  '5555',
+  '6666',
+  '1122',
+  '1313',
+  '8888',
+  '4321',
+  '2001',
+  '1010',
+]);
+const COMMON_MPIN_MESSAGE = 'This mPIN is too easy to guess. Please choose a less common one.';
+
 /** A new mPIN (registration, reset) with its confirmation. */
 export function newMpin(fields: Fields): string {
   const value = raw(fields, 'mpin', MPIN_MESSAGE);
   if (value === undefined || !/^[0-9]{4,8}$/.test(value)) throw new Refusal(MPIN_MESSAGE);
+  if (COMMON_MPINS.has(value)) throw new Refusal(COMMON_MPIN_MESSAGE);
   const confirm = raw(fields, 'confirm_mpin', 'mPIN and confirm mPIN do not match');
   if (confirm !== value) throw new Refusal('mPIN and confirm mPIN do not match');
   return value;
@@ -56,7 +96,7 @@ export function loginMpin(fields: Fields): string | undefined {
 }
 
 export function email(fields: Fields, name: string): string {
-  const value = raw(fields, name, EMAIL_MESSAGE);
+  const value = text(fields, name, EMAIL_MESSAGE);
   if (value === undefined || !isEmail(value)) throw new Refusal(EMAIL_MESSAGE);
   return value;
 }
@@ -74,15 +114,12 @@ export function optionalRole(fields: Fields): Role | undefined {
   return value === undefined || value === '' ? undefined : role(fields);
 }
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
-/** A short place name (state, city): trimmed, 1 to 100 characters, no control characters. */
+/** A short place name (state, city): 1 to 100 characters once invisible ones are dropped. */
 export function placeName(fields: Fields, name: string, label: string): string {
-  const value = raw(fields, name, `Please enter your ${label}`)?.trim();
+  const value = text(fields, name, `Please enter your ${label}`);
   if (value === undefined || value === '') throw new Refusal(`Please enter your ${label}`);
   const title = label.charAt(0).toUpperCase() + label.slice(1);
   if (value.length > 100) throw new Refusal(`${title} must be at most 100 characters`);
-  if (CONTROL.test(value)) throw new Refusal(`${title} contains characters that are not allowed`);
   return value;
 }
 
@@ -96,4 +133,13 @@ export function idToken(fields: Fields, message: string): string {
   const value = raw(fields, 'id_token', message);
   if (value === undefined || value.length === 0 || value.length > 8192) throw new Refusal(message);
   return value;
+}
+
+/** A record id: decimal digits of a positive whole number that JSON carries exactly. */
+export function positiveId(fields: Fields, name: string, message: string): number {
+  const value = raw(fields, name, message);
+  if (value === undefined || !/^[1-9][0-9]{0,15}$/.test(value)) throw new Refusal(message);
+  const id = Number(value);
+  if (!Number.isSafeInteger(id)) throw new Refusal(message);
+  return id;
 }

@@ -79,7 +79,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`INKVALE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
-  const demoMpin = text(env, 'INKVALE_DEMO_MPIN') ?? '1234';
+  const demoMpin = text(env, 'INKVALE_DEMO_MPIN') ?? '4826';
   if (!/^\d{4,8}$/.test(demoMpin)) throw new SettingsError('INKVALE_DEMO_MPIN must be 4 to 8 digits');
 
   return {

@@ -26,20 +26,20 @@ const HOSTILE = [
 async function validForms(server: TestServer): Promise<Record<string, Record<string, string>>> {
   const token = await issueLocalToken(server.app.inkvale.identityKey, 'safe@example.com', server.clock.now());
   return {
-    verifylogin_mpin: { mobile: '9000000001', mpin: '1234', role: '6' },
+    verifylogin_mpin: { mobile: '9000000001', mpin: '4826', role: '6' },
     otp_verify: { mobile: '9000000003', email: 'new@example.com' },
-    register: { mobile: '9000000004', mpin: '1234', confirm_mpin: '1234', email: 'new@example.com', role: '6' },
+    register: { mobile: '9000000004', mpin: '3917', confirm_mpin: '3917', email: 'new@example.com', role: '6' },
     artist_register: {
       mobile: '9000000005',
-      mpin: '1234',
-      confirm_mpin: '1234',
+      mpin: '3917',
+      confirm_mpin: '3917',
       state: 'Goa',
       city: 'Panaji',
       pincode: '403001',
       emailId: 'a@example.com',
     },
     forgot_password: { mobile: '9000000001', role: '6' },
-    forgot_register: { mobile: '9000000001', mpin: '1234', confirm_mpin: '1234' },
+    forgot_register: { mobile: '9000000001', mpin: '3917', confirm_mpin: '3917' },
     gmailRegister: { emailId: 'safe@example.com', role: '6', id_token: token },
     verifyLogin_withmailmpin: { email: 'safe@example.com', role: '6', id_token: token },
   };
@@ -87,7 +87,7 @@ describe('hostile and oversized fields', () => {
         'no account added or changed',
       );
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      assert.equal((await login(server, '9000000001', '1234')).body.status, true);
+      assert.equal((await login(server, '9000000001', '4826')).body.status, true);
     } finally {
       await server.close();
     }
@@ -100,8 +100,8 @@ describe('hostile and oversized fields', () => {
       await server.post('otp_verify', { mobile: '9010000001', email: 'r@example.com' });
       const res = await server.post('artist_register', {
         mobile: '9010000001',
-        mpin: '1234',
-        confirm_mpin: '1234',
+        mpin: '3917',
+        confirm_mpin: '3917',
         state,
         city: `O'Neil "City"`,
         pincode: '110001',
@@ -195,10 +195,10 @@ describe('user ids', () => {
   test('random, positive, below 2^53 and not sequential', async () => {
     const server = await startTestServer({ otpResendSeconds: 0 });
     try {
-      for (let i = 0; i < 12; i++) await registerBuyer(server, `90300000${String(i).padStart(2, '0')}`, '1234');
+      for (let i = 0; i < 12; i++) await registerBuyer(server, `90300000${String(i).padStart(2, '0')}`, '3917');
       const ids: number[] = [];
       for (let i = 0; i < 12; i++) {
-        const res = await login(server, `90300000${String(i).padStart(2, '0')}`, '1234');
+        const res = await login(server, `90300000${String(i).padStart(2, '0')}`, '3917');
         ids.push((res.body.user as { id: number }).id);
       }
       assert.ok(ids.every((id) => Number.isSafeInteger(id) && id > 0 && id < 2 ** 53));

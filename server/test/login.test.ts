@@ -127,12 +127,12 @@ describe('verifylogin_mpin', () => {
   test('the artist demo account signs in as an artist only', async () => {
     const demo = await startTestServer({ demo: true });
     try {
-      assert.ok(demo.printed.includes('Demo buyer: mobile 9000000001, mPIN 1234'));
-      assert.ok(demo.printed.includes('Demo artist: mobile 9000000002, mPIN 1234'));
-      assert.equal((await login(demo, '9000000002', '1234', '7')).body.status, true);
-      assert.equal((await login(demo, '9000000001', '1234', '6')).body.status, true);
+      assert.ok(demo.printed.includes('Demo buyer: mobile 9000000001, mPIN 4826'));
+      assert.ok(demo.printed.includes('Demo artist: mobile 9000000002, mPIN 4826'));
+      assert.equal((await login(demo, '9000000002', '4826', '7')).body.status, true);
+      assert.equal((await login(demo, '9000000001', '4826', '6')).body.status, true);
       assert.equal(
-        (await login(demo, '9000000002', '1234', '6')).body.message,
+        (await login(demo, '9000000002', '4826', '6')).body.message,
         'This account is registered as an artist. Please sign in as an artist.',
       );
     } finally {

@@ -137,11 +137,11 @@ describe('otp_verify and register', () => {
 
   test('an OTP is used once: a second register on the same code is refused and the mPIN kept', () =>
     withServer({}, async (server) => {
-      await registerBuyer(server, '9400000004', '1111');
+      await registerBuyer(server, '9400000004', '3917');
       const again = await server.post('register', {
         mobile: '9400000004',
-        mpin: '2222',
-        confirm_mpin: '2222',
+        mpin: '5804',
+        confirm_mpin: '5804',
         email: 'b@example.com',
         role: '6',
       });
@@ -149,8 +149,8 @@ describe('otp_verify and register', () => {
         status: false,
         message: 'This mobile number is already registered. Please sign in.',
       });
-      assert.equal((await login(server, '9400000004', '1111')).body.status, true);
-      assert.equal((await login(server, '9400000004', '2222')).body.status, false);
+      assert.equal((await login(server, '9400000004', '3917')).body.status, true);
+      assert.equal((await login(server, '9400000004', '5804')).body.status, false);
     }));
 
   test('otp_verify refuses a number that already has an account', () =>
@@ -224,7 +224,7 @@ describe('otp_verify and register', () => {
     withServer({}, async (server) => {
       await server.post('otp_verify', { mobile: '9400000010', email: 'a@example.com' });
       const answers = await Promise.all(
-        ['1111', '2222', '3333', '4444'].map((mpin) =>
+        ['3917', '5804', '6172', '7395'].map((mpin) =>
           server.post('register', {
             mobile: '9400000010',
             mpin,
@@ -239,7 +239,7 @@ describe('otp_verify and register', () => {
       assert.equal(winners.length, 1);
       assert.equal(countUsers(server, '9400000010'), 1);
       const logins = await Promise.all(
-        ['1111', '2222', '3333', '4444'].map((mpin) => login(server, '9400000010', mpin)),
+        ['3917', '5804', '6172', '7395'].map((mpin) => login(server, '9400000010', mpin)),
       );
       assert.equal(logins.filter((a) => a.body.status === true).length, 1);
     }));
@@ -257,8 +257,8 @@ describe('otp_verify and register', () => {
       assert.equal(otp.consume('9400000011', 'reset').ok, false);
       assert.equal(otp.consume('9400000011', 'register').ok, true);
 
-      await registerBuyer(server, '9400000014', '1111');
-      const reset = await server.post('forgot_register', { mobile: '9400000014', mpin: '2222', confirm_mpin: '2222' });
+      await registerBuyer(server, '9400000014', '3917');
+      const reset = await server.post('forgot_register', { mobile: '9400000014', mpin: '5804', confirm_mpin: '5804' });
       assert.deepEqual(reset.body, { status: false, message: 'Please verify your mobile number with an OTP first' });
     }));
 
@@ -316,7 +316,7 @@ describe('artist_register', () => {
     { fields: { state: '   ' }, message: 'Please enter your state' },
     { fields: { city: '' }, message: 'Please enter your city' },
     { fields: { city: 'K'.repeat(101) }, message: 'City must be at most 100 characters' },
-    { fields: { state: 'Ker\u0000ala' }, message: 'State contains characters that are not allowed' },
+    { fields: { state: '\u0000\u202e' }, message: 'Please enter your state' },
     { fields: { pincode: '68200' }, message: 'PIN code must be 6 digits' },
     { fields: { pincode: '68200a' }, message: 'PIN code must be 6 digits' },
     { fields: { emailId: 'ravi' }, message: 'Please enter a valid e-mail address' },
@@ -338,21 +338,21 @@ describe('artist_register', () => {
 describe('forgot_password and forgot_register', () => {
   test('the mPIN is reset with a reset code; the old mPIN stops working and a lock is lifted', () =>
     withServer({ loginMaxFailures: 2 }, async (server) => {
-      await registerBuyer(server, '9600000001', '1111');
+      await registerBuyer(server, '9600000001', '3917');
       await login(server, '9600000001', '0000');
       await login(server, '9600000001', '0000');
       server.clock.advance(60_000);
       const otp = await server.post('forgot_password', { mobile: '9600000001', role: '6' });
       assert.deepEqual({ status: otp.body.status, message: otp.body.message }, OTP_SENT);
       assert.match(otp.body.otp as string, /^[0-9]{4}$/);
-      const reset = await server.post('forgot_register', { mobile: '9600000001', mpin: '2222', confirm_mpin: '2222' });
+      const reset = await server.post('forgot_register', { mobile: '9600000001', mpin: '5804', confirm_mpin: '5804' });
       assert.deepEqual(reset.body, {
         status: true,
         message: 'mPIN changed successfully. Please sign in with your new mPIN.',
       });
-      assert.equal((await login(server, '9600000001', '1111')).body.status, false);
-      assert.equal((await login(server, '9600000001', '2222')).body.status, true);
-      const again = await server.post('forgot_register', { mobile: '9600000001', mpin: '3333', confirm_mpin: '3333' });
+      assert.equal((await login(server, '9600000001', '3917')).body.status, false);
+      assert.equal((await login(server, '9600000001', '5804')).body.status, true);
+      const again = await server.post('forgot_register', { mobile: '9600000001', mpin: '6172', confirm_mpin: '6172' });
       assert.deepEqual(again.body, {
         status: false,
         message: 'This OTP has already been used. Please ask for a new one.',
@@ -403,12 +403,12 @@ describe('forgot_password and forgot_register', () => {
   const resetRefusals: { name: string; fields: Record<string, string>; message: string }[] = [
     {
       name: 'no reset code',
-      fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2222' },
+      fields: { mobile: '9600000004', mpin: '5804', confirm_mpin: '5804' },
       message: 'Please verify your mobile number with an OTP first',
     },
     {
       name: 'unknown number',
-      fields: { mobile: '9600000098', mpin: '2222', confirm_mpin: '2222' },
+      fields: { mobile: '9600000098', mpin: '5804', confirm_mpin: '5804' },
       message: 'No account found for this mobile number',
     },
     {
@@ -418,26 +418,26 @@ describe('forgot_password and forgot_register', () => {
     },
     {
       name: 'confirmation differs',
-      fields: { mobile: '9600000004', mpin: '2222', confirm_mpin: '2223' },
+      fields: { mobile: '9600000004', mpin: '5804', confirm_mpin: '2223' },
       message: 'mPIN and confirm mPIN do not match',
     },
   ];
   for (const c of resetRefusals) {
     test(`forgot_register refused: ${c.name}`, () =>
       withServer({}, async (server) => {
-        await registerBuyer(server, '9600000004', '1111');
+        await registerBuyer(server, '9600000004', '3917');
         assert.deepEqual((await server.post('forgot_register', c.fields)).body, { status: false, message: c.message });
-        assert.equal((await login(server, '9600000004', '1111')).body.status, true, 'the old mPIN still works');
+        assert.equal((await login(server, '9600000004', '3917')).body.status, true, 'the old mPIN still works');
       }));
   }
 
   test('an expired reset code is refused', () =>
     withServer({ otpTtlSeconds: 120 }, async (server) => {
-      await registerBuyer(server, '9600000005', '1111');
+      await registerBuyer(server, '9600000005', '3917');
       server.clock.advance(60_000);
       await server.post('forgot_password', { mobile: '9600000005', role: '6' });
       server.clock.advance(120_000);
-      const res = await server.post('forgot_register', { mobile: '9600000005', mpin: '2222', confirm_mpin: '2222' });
+      const res = await server.post('forgot_register', { mobile: '9600000005', mpin: '5804', confirm_mpin: '5804' });
       assert.deepEqual(res.body, { status: false, message: 'Your OTP has expired. Please ask for a new one.' });
     }));
 });

@@ -259,11 +259,11 @@ test('the entry starts from the environment, prints its address, and shuts down 
         }
       });
     });
-    assert.match(out, /Demo buyer: mobile 9000000001, mPIN 1234/);
+    assert.match(out, /Demo buyer: mobile 9000000001, mPIN 4826/);
     const res = await fetch(new URL('api/v5/verifylogin_mpin', url), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'mobile=9000000001&mpin=1234&role=6',
+      body: 'mobile=9000000001&mpin=4826&role=6',
     });
     assert.equal(((await res.json()) as { status: boolean }).status, true);
     child.kill('SIGTERM');

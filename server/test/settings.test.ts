@@ -30,7 +30,7 @@ describe('loadSettings', () => {
       firebaseProjectId: undefined,
       googleJwksUrl: GOOGLE_SECURETOKEN_JWKS_URL,
       demo: false,
-      demoMpin: '1234',
+      demoMpin: '4826',
       logLevel: 'info',
     });
   });
