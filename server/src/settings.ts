@@ -12,6 +12,10 @@ export interface Settings {
   port: number;
   dataDir: string;
   dbPath: string;
+  /** PostgreSQL address (postgres://…); undefined: the SQLite file at dbPath. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   uploadsDir: string;
   /** Folder of the web build served at "/"; undefined: no web app. */
   webDir: string | undefined;
@@ -69,6 +73,16 @@ function resolveFrom(base: string, p: string): string {
   return path.isAbsolute(p) ? p : path.resolve(base, p);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = text(env, 'INKVALE_DATABASE_URL');
+  if (url === undefined) return undefined;
+  // The address may carry a password: it is never quoted back.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) {
+    throw new SettingsError('INKVALE_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -87,6 +101,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'INKVALE_PORT', 8080, 0, 65535),
     dataDir,
     dbPath: resolveFrom(dataDir, text(env, 'INKVALE_DB') ?? 'inkvale.sqlite'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, 'INKVALE_DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
     webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),
     corsOrigins: (text(env, 'INKVALE_CORS_ORIGINS') ?? '')

@@ -15,6 +15,8 @@ describe('loadSettings', () => {
       port: 8080,
       dataDir: data,
       dbPath: path.join(data, 'inkvale.sqlite'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       uploadsDir: path.join(data, 'uploads'),
       webDir: undefined,
       corsOrigins: [],
@@ -41,6 +43,8 @@ describe('loadSettings', () => {
       INKVALE_PORT: '9090',
       INKVALE_DATA_DIR: '/srv/inkvale',
       INKVALE_DB: 'db/main.sqlite',
+      INKVALE_DATABASE_URL: 'postgres://inkvale:secret@db.internal:5432/inkvale',
+      INKVALE_DATABASE_POOL_SIZE: '25',
       INKVALE_UPLOADS: '/var/uploads',
       INKVALE_WEB_DIR: '/srv/web',
       INKVALE_CORS_ORIGINS: 'http://a.test, http://b.test,,',
@@ -61,6 +65,8 @@ describe('loadSettings', () => {
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 9090);
     assert.equal(s.dbPath, '/srv/inkvale/db/main.sqlite');
+    assert.equal(s.databaseUrl, 'postgres://inkvale:secret@db.internal:5432/inkvale');
+    assert.equal(s.databasePoolSize, 25);
     assert.equal(s.uploadsDir, '/var/uploads');
     assert.equal(s.webDir, '/srv/web');
     assert.deepEqual(s.corsOrigins, ['http://a.test', 'http://b.test']);
@@ -94,6 +100,8 @@ describe('loadSettings', () => {
     ['INKVALE_DEMO', 'maybe'],
     ['INKVALE_LOG_LEVEL', 'loud'],
     ['INKVALE_DEMO_MPIN', '12'],
+    ['INKVALE_DATABASE_URL', 'mysql://db/inkvale'],
+    ['INKVALE_DATABASE_POOL_SIZE', '0'],
   ] as const) {
     test(`${name}=${value} is refused`, () => {
       assert.throws(() => loadSettings({ [name]: value }), SettingsError);

@@ -2,22 +2,87 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { kyselyOverPostgres, kyselyOverSqlite, type Kdb } from './kysely.ts';
 
 export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-export function openDatabase(file: string): Db {
+/** Where the data lives: a PostgreSQL address, or else the SQLite file. */
+export interface StoreSettings {
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  dbPath: string;
+}
+
+/** An open, migrated database behind the query builder. */
+export interface Store {
+  engine: Engine;
+  kdb: Kdb;
+  close(): Promise<void>;
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openStore(settings: StoreSettings, migrations?: Migration[]): Promise<Store> {
+  if (settings.databaseUrl === undefined) {
+    const db = openDatabase(settings.dbPath, migrations ?? listMigrations('sqlite'));
+    const kdb = kyselyOverSqlite(db);
+    // The handle only closes what it has used: an unused handle leaves the file to us.
+    const close = async () => {
+      await kdb.destroy();
+      if (db.open) db.close();
+    };
+    return { engine: 'sqlite', kdb, close };
+  }
+  const pool = openPool(settings.databaseUrl, settings.databasePoolSize);
+  try {
+    await migratePostgres(pool, migrations ?? listMigrations('postgres'));
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  const kdb = kyselyOverPostgres(pool);
+  const close = async () => {
+    await kdb.destroy();
+    if (!pool.ended) await pool.end();
+  };
+  return { engine: 'postgres', kdb, close };
+}
+
+export function openDatabase(file: string, migrations = listMigrations('sqlite')): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  // Deleted rows (old OTP hashes, replaced mPIN hashes) are overwritten rather than left in free pages.
-  db.pragma('secure_delete = ON');
-  migrate(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('synchronous = NORMAL');
+    // Deleted rows (old OTP hashes, replaced mPIN hashes) are overwritten rather than left in free pages.
+    db.pragma('secure_delete = ON');
+    migrate(db, migrations);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
+}
+
+// BIGINT columns hold times in milliseconds and ids below 2^53: numbers, as SQLite gives them.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openPool(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
+  // An idle client losing its connection (server restart) must not take the process down.
+  pool.on('error', () => {});
+  return pool;
 }
 
 export interface Migration {
@@ -26,22 +91,35 @@ export interface Migration {
   sql: string;
 }
 
-export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .map((file) => /^(\d{3})_([\w-]+)\.sql$/.exec(file))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ version: Number(m[1]), name: m[2] ?? '', sql: fs.readFileSync(path.join(dir, m[0]), 'utf8') }))
-    .sort((a, b) => a.version - b.version);
+/**
+ * The migrations for an engine: `NNN_name.sql` in the migrations folder is written for both
+ * engines; a file of the same number under `sqlite/` or `postgres/` replaces it for that engine.
+ */
+export function listMigrations(engine: Engine, dir = MIGRATIONS_DIR): Migration[] {
+  const byVersion = new Map<number, Migration>();
+  const read = (folder: string) => {
+    if (!fs.existsSync(folder)) return;
+    for (const file of fs.readdirSync(folder)) {
+      const m = /^(\d{3})_([\w-]+)\.sql$/.exec(file);
+      if (m === null) continue;
+      const version = Number(m[1]);
+      byVersion.set(version, { version, name: m[2] ?? '', sql: fs.readFileSync(path.join(folder, file), 'utf8') });
+    }
+  };
+  read(dir);
+  read(path.join(dir, engine));
+  return [...byVersion.values()].sort((a, b) => a.version - b.version);
 }
 
-/** Applies, in order and each in its own transaction, the migrations not yet recorded. */
-export function migrate(db: Db, migrations = listMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
+const CREATE_MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at BIGINT NOT NULL
+)`;
+
+/** Applies, in order and each in its own transaction, the SQLite migrations not yet recorded. */
+export function migrate(db: Db, migrations = listMigrations('sqlite')): number[] {
+  db.exec(CREATE_MIGRATIONS_TABLE);
   const applied = new Set(
     db
       .prepare('SELECT version FROM schema_migrations')
@@ -57,6 +135,53 @@ export function migrate(db: Db, migrations = listMigrations()): number[] {
       record.run(m.version, m.name, Date.now());
     })();
     done.push(m.version);
+  }
+  return done;
+}
+
+/** Advisory lock key of the migration runner ("inkvale" in ASCII), held while migrating. */
+const MIGRATION_LOCK = 0x696e6b76616c65;
+
+/**
+ * The PostgreSQL twin of `migrate`. Instances starting together take turns on an advisory lock,
+ * so each migration runs once and a late starter sees it recorded.
+ */
+export async function migratePostgres(pool: pg.Pool, migrations = listMigrations('postgres')): Promise<number[]> {
+  const client = await pool.connect();
+  const done: number[] = [];
+  let broken = false;
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      await client.query(CREATE_MIGRATIONS_TABLE);
+      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+      const applied = new Set(rows.map((r) => r.version));
+      for (const m of migrations) {
+        if (applied.has(m.version)) continue;
+        await client.query('BEGIN');
+        try {
+          // Without parameters the whole file goes as one simple query: several statements are fine.
+          await client.query(m.sql);
+          await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+            m.version,
+            m.name,
+            Date.now(),
+          ]);
+          await client.query('COMMIT');
+        } catch (err) {
+          await client.query('ROLLBACK');
+          throw err;
+        }
+        done.push(m.version);
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  } catch (err) {
+    broken = true;
+    throw err;
+  } finally {
+    client.release(broken);
   }
   return done;
 }

@@ -1,11 +1,37 @@
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import type pg from 'pg';
 import type { Db } from './index.ts';
 import type { Database } from './schema.ts';
 
 /** The query builder's handle; stores write their queries on it once for every engine. */
 export type Kdb = Kysely<Database>;
 
-/** A handle over an open SQLite file (the connection is shared, not closed by the handle). */
+/** A handle over an open SQLite file; destroying the handle closes the file. */
 export function kyselyOverSqlite(db: Db): Kdb {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: db }) });
+}
+
+/** A handle over a PostgreSQL pool; destroying the handle ends the pool. */
+export function kyselyOverPostgres(pool: pg.Pool): Kdb {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function isPostgres(kdb: Kysely<Database> | Transaction<Database>): boolean {
+  return kdb.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Makes the transaction the only one holding `key` until it ends. SQLite needs nothing: its
+ * one connection runs one transaction at a time. On PostgreSQL, transactions on other
+ * connections (other instances too) that ask for the same key wait here.
+ */
+export async function lockKey(trx: Transaction<Database>, key: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/** Whether an insert or update broke a unique index (or primary key), on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

@@ -1,6 +1,13 @@
+import type { AccountTables } from '../auth/tables.ts';
+
+/** The migration runner's record of what has run. */
+export interface MigrationTables {
+  schema_migrations: { version: number; name: string; applied_at: number };
+}
+
 /**
  * Table types of the query builder. Each area declares the tables it owns in its own folder and
  * adds them here, so that one `Database` type covers every engine's handle.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Database {}
+export interface Database extends MigrationTables, AccountTables {}
