@@ -38,6 +38,17 @@ export interface Settings {
   demo: boolean;
   /** mPIN of the demo accounts. */
   demoMpin: string;
+  /** Products of the demo's generated "Everything" category; 0: none. */
+  demoBulkProducts: number;
+  /** Base address put in front of picture and page addresses; undefined: taken from each request. */
+  publicUrl: string | undefined;
+  /** Addresses of the terms and privacy pages; undefined: the pages this server serves. */
+  termsUrl: string | undefined;
+  privacyUrl: string | undefined;
+  /** Support contact sent with the home feed. */
+  supportContact: string;
+  /** Public key id of the payment gateway sent with the home feed. */
+  razorpayKeyId: string;
   logLevel: string;
 }
 
@@ -67,6 +78,23 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+/** An http(s) address, or undefined when unset; `slash` makes it end in "/". */
+function address(env: Env, name: string, slash = false): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  const href = url.href;
+  return slash && !href.endsWith('/') ? `${href}/` : href;
 }
 
 function resolveFrom(base: string, p: string): string {
@@ -123,6 +151,12 @@ export function loadSettings(env: Env = process.env): Settings {
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
     demo: flag(env, 'INKVALE_DEMO', false),
     demoMpin,
+    demoBulkProducts: int(env, 'INKVALE_DEMO_BULK_PRODUCTS', 0, 0, 100_000),
+    publicUrl: address(env, 'INKVALE_PUBLIC_URL', true),
+    termsUrl: address(env, 'INKVALE_TERMS_URL'),
+    privacyUrl: address(env, 'INKVALE_PRIVACY_URL'),
+    supportContact: text(env, 'INKVALE_SUPPORT_CONTACT') ?? 'support@inkvale.example',
+    razorpayKeyId: text(env, 'INKVALE_RAZORPAY_KEY_ID') ?? 'rzp_test_inkvale_local',
     logLevel,
   };
 }

@@ -1,4 +1,5 @@
 import type { AccountTables } from '../auth/tables.ts';
+import type { CatalogueTables } from '../catalogue/tables.ts';
 
 /** The migration runner's record of what has run. */
 export interface MigrationTables {
@@ -10,4 +11,4 @@ export interface MigrationTables {
  * adds them here, so that one `Database` type covers every engine's handle.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Database extends MigrationTables, AccountTables {}
+export interface Database extends MigrationTables, AccountTables, CatalogueTables {}

@@ -1,4 +1,5 @@
 import type { Services } from '../context.ts';
+import { seedBulkCategory, seedCatalogue } from './catalogue.ts';
 import { DuplicateAccountError, type NewUser } from '../users.ts';
 
 export const DEMO_BUYER_MOBILE = '9000000001';
@@ -32,18 +33,20 @@ const DEMO_USERS: (NewUser & { mobile: string; label: string })[] = [
 
 /** Demo data; safe to run at every start (existing rows are left as they are). */
 export async function seedDemo(
-  s: Pick<Services, 'users' | 'hasher' | 'settings'>,
+  s: Pick<Services, 'users' | 'hasher' | 'settings' | 'catalogue'>,
   print: (line: string) => void,
 ): Promise<void> {
   for (const { label, ...user } of DEMO_USERS) {
-    if (!s.users.byMobile(user.mobile)) {
+    if (!(await s.users.byMobile(user.mobile))) {
       const mpin = await s.hasher.hash(s.settings.demoMpin);
       try {
-        s.users.create({ ...user, mpin });
+        await s.users.create({ ...user, mpin });
       } catch (err) {
         if (!(err instanceof DuplicateAccountError)) throw err;
       }
     }
     print(`Demo ${label}: mobile ${user.mobile}, mPIN ${s.settings.demoMpin}`);
   }
+  await seedCatalogue(s.catalogue);
+  await seedBulkCategory(s.catalogue, s.settings.demoBulkProducts);
 }
