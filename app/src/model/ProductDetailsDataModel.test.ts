@@ -18,7 +18,9 @@ const answer = {
       wishlist: 'Liked',
     },
   ],
-  liked_products: [{ product_name: 'Pet', product_price: 700, product_image: 'p.jpg', product_id: '9', category_id: 4 }],
+  liked_products: [
+    { product_name: 'Pet', product_price: 700, product_image: 'p.jpg', product_id: '9', category_id: 4 },
+  ],
   size: [{ frame_id: 1, frame_name: 'A4', price: '100', isDefaultvalue: 0 }],
   color: [{ id: 1, name: 'Black', color_code: '#000', price: 0 }],
   persons: [{ person_id: '2', person_name: 2, price: 200, isDefaultvalue: 1 }],
@@ -38,7 +40,15 @@ describe('ProductDetailsDataModel', () => {
     expect(m.size[0].selected).toBe(false);
     expect(m.persons[0].selected).toBe(false);
     const out = m.toJson();
-    expect(Object.keys(out)).toEqual(['status', 'message', 'shop_products', 'liked_products', 'size', 'color', 'persons']);
+    expect(Object.keys(out)).toEqual([
+      'status',
+      'message',
+      'shop_products',
+      'liked_products',
+      'size',
+      'color',
+      'persons',
+    ]);
     expect(Object.keys((out.color as object[])[0])).toEqual(['id', 'name', 'price', 'color_code']);
     expect(Object.keys((out.size as object[])[0])).toEqual(['frame_id', 'frame_name', 'price', 'isDefaultvalue']);
     expect(JSON.stringify((out.shop_products as object[])[0])).toBe(JSON.stringify(answer.shop_products[0]));

@@ -1,13 +1,4 @@
-import {
-  asJsonObject,
-  orNull,
-  readBool,
-  readInt,
-  readList,
-  readRaw,
-  readRequiredRaw,
-  type JsonObject,
-} from './json';
+import { asJsonObject, orNull, readBool, readInt, readList, readRaw, readRequiredRaw, type JsonObject } from './json';
 
 // Values "as received" keep whatever JSON value came (number or text); screens use their text form.
 

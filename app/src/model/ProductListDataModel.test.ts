@@ -14,7 +14,12 @@ const product = {
 
 describe('ProductListDataModel', () => {
   it('decodes every field and writes the keys back in their order', () => {
-    const m = ProductListDataModel.fromJson({ status: true, message: 'ok', recommended_count: 3, shop_products: [product] });
+    const m = ProductListDataModel.fromJson({
+      status: true,
+      message: 'ok',
+      recommended_count: 3,
+      shop_products: [product],
+    });
     expect(m.shop_products?.[0].price).toBe(499);
     expect(JSON.stringify(m.toJson())).toBe(
       JSON.stringify({ status: true, message: 'ok', recommended_count: 3, shop_products: [product] }),
