@@ -17,6 +17,7 @@ import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
 import type { Services } from './context.ts';
 import { refuse } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
+import { legalPages } from './catalogue/legal.ts';
 import { catalogueMedia } from './catalogue/media.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
@@ -208,6 +209,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
     identityRoutes(app);
     catalogueMedia(app);
+    legalPages(app);
     await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => catalogueRoutes(api), { prefix: '/api/v5' });
 

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
 import { CatalogueStore } from '../src/catalogue/store.ts';
 import { BULK_CATEGORY_ID, seedBulkCategory, seedCatalogue } from '../src/seed/catalogue.ts';
@@ -100,7 +107,15 @@ describe('catalogue endpoints', () => {
     categories.forEach((c, i) => assertShape(c, ['id', 'name', 'image', 'banner'], ['id'], `category1[${i}]`));
     assert.deepEqual(
       categories.map((c) => c.name),
-      ['Single Portrait', 'Couple Portrait', 'Family Portrait', 'Pet Portrait', 'Caricature', 'Colour Pencil', 'Coming Soon'],
+      [
+        'Single Portrait',
+        'Couple Portrait',
+        'Family Portrait',
+        'Pet Portrait',
+        'Caricature',
+        'Colour Pencil',
+        'Coming Soon',
+      ],
     );
     assert.equal(categories[0]?.image, `${media}category-single-portrait.jpg`);
     assert.equal(categories[0]?.banner, `${media}category-single-portrait-banner.jpg`);
@@ -109,7 +124,12 @@ describe('catalogue endpoints', () => {
     const related = body.related_items as Json[];
     assert.equal(related.length, 20);
     related.forEach((p, i) =>
-      assertShape(p, ['product_name', 'price', 'product_image', 'product_id', 'category_id'], ['price', 'product_id', 'category_id'], `related_items[${i}]`),
+      assertShape(
+        p,
+        ['product_name', 'price', 'product_image', 'product_id', 'category_id'],
+        ['price', 'product_id', 'category_id'],
+        `related_items[${i}]`,
+      ),
     );
     assert.deepEqual(ids(related).slice(0, 4), [1, 8, 22, 29]);
   });
@@ -137,7 +157,16 @@ describe('catalogue endpoints', () => {
     list.forEach((p, i) =>
       assertShape(
         p,
-        ['product_id', 'product_name', 'product_image', 'description', 'category_id', 'category_name', 'category_count', 'price'],
+        [
+          'product_id',
+          'product_name',
+          'product_image',
+          'description',
+          'category_id',
+          'category_name',
+          'category_count',
+          'price',
+        ],
         ['product_id', 'category_id', 'category_count', 'price'],
         `shop_products[${i}]`,
       ),
@@ -161,13 +190,32 @@ describe('catalogue endpoints', () => {
 
   test('category-products: the product, its sizes and persons, the discount and final amount', async () => {
     const body = await details(2);
-    assert.deepEqual(Object.keys(body), ['status', 'message', 'shop_products', 'liked_products', 'size', 'color', 'persons']);
+    assert.deepEqual(Object.keys(body), [
+      'status',
+      'message',
+      'shop_products',
+      'liked_products',
+      'size',
+      'color',
+      'persons',
+    ]);
     assert.equal(body.status, true);
     const [product, ...rest] = body.shop_products as Json[];
     assert.equal(rest.length, 0);
     assertShape(
       product,
-      ['product_id', 'product_name', 'product_image', 'short_content', 'long_content', 'coupon_banner', 'product_price', 'discount', 'final_amount', 'wishlist'],
+      [
+        'product_id',
+        'product_name',
+        'product_image',
+        'short_content',
+        'long_content',
+        'coupon_banner',
+        'product_price',
+        'discount',
+        'final_amount',
+        'wishlist',
+      ],
       ['product_id', 'product_price', 'discount', 'final_amount'],
       'shop_products[0]',
     );
@@ -178,21 +226,50 @@ describe('catalogue endpoints', () => {
     assert.deepEqual(body.liked_products, []);
 
     const sizes = body.size as Json[];
-    sizes.forEach((s, i) => assertShape(s, ['frame_id', 'frame_name', 'price', 'isDefaultvalue'], ['frame_id', 'price', 'isDefaultvalue'], `size[${i}]`));
-    assert.deepEqual(sizes.map((s) => s.frame_name), ['A4', 'A3', 'A2', 'A1', 'A0']);
-    assert.deepEqual(sizes.map((s) => s.price), [0, 300, 650, 1100, 1800]);
+    sizes.forEach((s, i) =>
+      assertShape(
+        s,
+        ['frame_id', 'frame_name', 'price', 'isDefaultvalue'],
+        ['frame_id', 'price', 'isDefaultvalue'],
+        `size[${i}]`,
+      ),
+    );
+    assert.deepEqual(
+      sizes.map((s) => s.frame_name),
+      ['A4', 'A3', 'A2', 'A1', 'A0'],
+    );
+    assert.deepEqual(
+      sizes.map((s) => s.price),
+      [0, 300, 650, 1100, 1800],
+    );
 
     const persons = body.persons as Json[];
-    persons.forEach((p, i) => assertShape(p, ['person_id', 'person_name', 'price', 'isDefaultvalue'], ['person_id', 'price', 'isDefaultvalue'], `persons[${i}]`));
-    assert.deepEqual(persons.map((p) => p.person_name), ['1 Person', '2 Persons', '3 Persons', '4 Persons', '5 Persons']);
-    assert.deepEqual(persons.map((p) => p.isDefaultvalue), [1, 0, 0, 0, 0]);
+    persons.forEach((p, i) =>
+      assertShape(
+        p,
+        ['person_id', 'person_name', 'price', 'isDefaultvalue'],
+        ['person_id', 'price', 'isDefaultvalue'],
+        `persons[${i}]`,
+      ),
+    );
+    assert.deepEqual(
+      persons.map((p) => p.person_name),
+      ['1 Person', '2 Persons', '3 Persons', '4 Persons', '5 Persons'],
+    );
+    assert.deepEqual(
+      persons.map((p) => p.isDefaultvalue),
+      [1, 0, 0, 0, 0],
+    );
 
     // A product without a discount: the final amount is its price; a family portrait defaults to four persons.
     const family = await details(16);
     const p16 = (family.shop_products as Json[])[0];
     assert.deepEqual([p16?.product_price, p16?.discount, p16?.final_amount], [1999, 0, 1999]);
     const defaults = (family.persons as Json[]).filter((p) => p.isDefaultvalue === 1);
-    assert.deepEqual(defaults.map((p) => p.person_name), ['4 Persons']);
+    assert.deepEqual(
+      defaults.map((p) => p.person_name),
+      ['4 Persons'],
+    );
     // Seven sizes on some products: the larger canvases follow the paper sizes.
     assert.equal(((await details(5)).size as Json[]).length, 7);
   });
@@ -200,11 +277,7 @@ describe('catalogue endpoints', () => {
   test('likes: liking twice keeps one, unliking twice is not an error, counts follow the database', async () => {
     assert.deepEqual(await wish(10, '1'), { status: true, message: 'Added to your liked products' });
     assert.deepEqual(await wish(10, '1'), { status: true, message: 'This product is already in your liked products' });
-    const rows = await server.app.inkvale.kdb
-      .selectFrom('wishlist')
-      .selectAll()
-      .where('user_id', '=', buyer)
-      .execute();
+    const rows = await server.app.inkvale.kdb.selectFrom('wishlist').selectAll().where('user_id', '=', buyer).execute();
     assert.equal(rows.length, 1);
     assert.equal((await dashboard(buyer)).wishlist_count, 1);
     assert.equal(((await details(10)).shop_products as Json[])[0]?.wishlist, 'Liked');
@@ -218,7 +291,7 @@ describe('catalogue endpoints', () => {
     assert.deepEqual((await dashboard(buyer)).liked_products, []);
   });
 
-  test('liked and related products come from the buyer\'s own likes and their categories', async () => {
+  test("liked and related products come from the buyer's own likes and their categories", async () => {
     await wish(16, '1');
     server.clock.advance(1000);
     await wish(3, '1');
@@ -229,7 +302,12 @@ describe('catalogue endpoints', () => {
     // The latest like first.
     assert.deepEqual(ids(body.liked_products), [3, 16]);
     (body.liked_products as Json[]).forEach((p, i) =>
-      assertShape(p, ['product_name', 'product_price', 'product_image', 'product_id', 'category_id'], ['product_price', 'product_id', 'category_id'], `liked_products[${i}]`),
+      assertShape(
+        p,
+        ['product_name', 'product_price', 'product_image', 'product_id', 'category_id'],
+        ['product_price', 'product_id', 'category_id'],
+        `liked_products[${i}]`,
+      ),
     );
     const related = ids(body.related_items);
     const ofLikedCategories = related.slice(0, 12);
@@ -280,11 +358,23 @@ describe('catalogue endpoints', () => {
     const u = (v: string) => `user_id=${encodeURIComponent(v)}`;
     for (const v of malformed) {
       cases.push({ endpoint: 'dashboard', fields: u(v), message: badUser });
-      cases.push({ endpoint: 'products', fields: `category_id=${encodeURIComponent(v)}`, message: 'Invalid category id' });
-      cases.push({ endpoint: 'category-products', fields: `product_id=${encodeURIComponent(v)}&user_id=${buyer}`, message: 'Invalid product id' });
+      cases.push({
+        endpoint: 'products',
+        fields: `category_id=${encodeURIComponent(v)}`,
+        message: 'Invalid category id',
+      });
+      cases.push({
+        endpoint: 'category-products',
+        fields: `product_id=${encodeURIComponent(v)}&user_id=${buyer}`,
+        message: 'Invalid product id',
+      });
       cases.push({ endpoint: 'category-products', fields: `product_id=1&${u(v)}`, message: badUser });
       cases.push({ endpoint: 'user_wishlist_update', fields: `${u(v)}&isliked=1&product_id=1`, message: badUser });
-      cases.push({ endpoint: 'user_wishlist_update', fields: `user_id=${buyer}&isliked=1&product_id=${encodeURIComponent(v)}`, message: 'Invalid product id' });
+      cases.push({
+        endpoint: 'user_wishlist_update',
+        fields: `user_id=${buyer}&isliked=1&product_id=${encodeURIComponent(v)}`,
+        message: 'Invalid product id',
+      });
     }
     for (const [who, message] of [
       ['123456789', noUser],
@@ -301,10 +391,26 @@ describe('catalogue endpoints', () => {
       { endpoint: 'dashboard', fields: `user_id=${buyer}&user_id=${other}`, message: badUser },
       { endpoint: 'products', fields: 'category_id=999', message: 'Category not found' },
       { endpoint: 'category-products', fields: `product_id=999&user_id=${buyer}`, message: 'Product not found' },
-      { endpoint: 'user_wishlist_update', fields: `user_id=${buyer}&isliked=1&product_id=999`, message: 'Product not found' },
-      { endpoint: 'user_wishlist_update', fields: `user_id=${buyer}&isliked=0&product_id=999`, message: 'Product not found' },
-      { endpoint: 'user_wishlist_update', fields: `user_id=${buyer}&isliked=2&product_id=1`, message: 'Please send isliked as 1 to like or 0 to unlike' },
-      { endpoint: 'user_wishlist_update', fields: `user_id=${buyer}&product_id=1`, message: 'Please send isliked as 1 to like or 0 to unlike' },
+      {
+        endpoint: 'user_wishlist_update',
+        fields: `user_id=${buyer}&isliked=1&product_id=999`,
+        message: 'Product not found',
+      },
+      {
+        endpoint: 'user_wishlist_update',
+        fields: `user_id=${buyer}&isliked=0&product_id=999`,
+        message: 'Product not found',
+      },
+      {
+        endpoint: 'user_wishlist_update',
+        fields: `user_id=${buyer}&isliked=2&product_id=1`,
+        message: 'Please send isliked as 1 to like or 0 to unlike',
+      },
+      {
+        endpoint: 'user_wishlist_update',
+        fields: `user_id=${buyer}&product_id=1`,
+        message: 'Please send isliked as 1 to like or 0 to unlike',
+      },
     );
     for (const c of cases) {
       const res = await server.post(c.endpoint, c.fields);
@@ -344,6 +450,22 @@ describe('catalogue endpoints', () => {
       const r = await server.request(`media/catalogue/${bad}`);
       assert.equal(r.http, 404, bad);
       assert.equal(r.body.status, false, bad);
+    }
+  });
+
+  test('the terms and privacy pages the feed names are served as pages', async () => {
+    const body = await dashboard(buyer);
+    for (const [key, heading] of [
+      ['terms_and_conditions', '<h1>Terms and Conditions</h1>'],
+      ['privacy_policy', '<h1>Privacy Policy</h1>'],
+    ] as const) {
+      const res = await fetch(String(body[key]));
+      assert.equal(res.status, 200, key);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+      assert.ok((await res.text()).includes(heading), key);
+    }
+    for (const bad of ['unknown', '__proto__', 'constructor']) {
+      assert.equal((await server.request(`legal/${bad}`)).http, 404, bad);
     }
   });
 
