@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useContext, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -196,7 +196,9 @@ function HomeFeed({ bannerIndex, onBannerIndex, attempts, onRetry }: FeedProps) 
   );
 }
 
-function BannerCarousel({
+// The carousel starts again at its initial page whenever it gets new slides or options, so both
+// are remade only for a new successful feed or a new banner index, not for every redraw.
+const BannerCarousel = memo(function BannerCarousel({
   banners,
   bannerIndex,
   onBannerIndex,
@@ -206,28 +208,37 @@ function BannerCarousel({
   onBannerIndex: (index: number) => void;
 }) {
   const count = banners.length;
-  const slides = banners.map((banner, i) => (
-    <NetworkImage key={i} uri={banner.image} contentFit="cover" placeholderInset={70} style={styles.slide} />
-  ));
-  const options = carouselOptions({
-    height: BANNER_HEIGHT,
-    aspectRatio: 1.1111111111111112,
-    viewportFraction: 1.0,
-    initialPage: shownBannerIndex(bannerIndex, count),
-    enableInfiniteScroll: count !== 1,
-    reverse: false,
-    autoPlay: count !== 1,
-    autoPlayInterval: 2000,
-    autoPlayAnimationDuration: 800,
-    autoPlayCurve: 'fastOutSlowIn',
-    enlargeCenterPage: false,
-    enlargeStrategy: 'scale',
-    scrollDirection: 'horizontal',
-    onPageChanged: () => {},
-    pageSnapping: true,
-    pauseAutoPlayOnTouch: true,
-    disableCenter: true,
-  });
+  const slides = useMemo(
+    () =>
+      banners.map((banner, i) => (
+        <NetworkImage key={i} uri={banner.image} contentFit="cover" placeholderInset={70} style={styles.slide} />
+      )),
+    [banners],
+  );
+  const initialPage = shownBannerIndex(bannerIndex, count);
+  const options = useMemo(
+    () =>
+      carouselOptions({
+        height: BANNER_HEIGHT,
+        aspectRatio: 1.1111111111111112,
+        viewportFraction: 1.0,
+        initialPage,
+        enableInfiniteScroll: count !== 1,
+        reverse: false,
+        autoPlay: count !== 1,
+        autoPlayInterval: 2000,
+        autoPlayAnimationDuration: 800,
+        autoPlayCurve: 'fastOutSlowIn',
+        enlargeCenterPage: false,
+        enlargeStrategy: 'scale',
+        scrollDirection: 'horizontal',
+        onPageChanged: () => {},
+        pageSnapping: true,
+        pauseAutoPlayOnTouch: true,
+        disableCenter: true,
+      }),
+    [count, initialPage],
+  );
   return (
     <View style={styles.banner}>
       <CarouselSlider items={slides} options={options} />
@@ -251,7 +262,7 @@ function BannerCarousel({
       </Pressable>
     </View>
   );
-}
+});
 
 function SectionHeader({
   title,
