@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.ts';
 import { kyselyOverSqlite } from './db/kysely.ts';
-import { IdTokenVerifier } from './auth/identity.ts';
+import { IdTokenVerifier, LOCAL_IDENTITY_WARNING } from './auth/identity.ts';
 import { LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
 import { OtpService } from './auth/otp.ts';
@@ -17,10 +17,6 @@ import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
 import type { Services } from './context.ts';
 import { refuse } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
-import { legalPages } from './catalogue/legal.ts';
-import { catalogueMedia } from './catalogue/media.ts';
-import { catalogueRoutes } from './catalogue/routes.ts';
-import { CatalogueStore } from './catalogue/store.ts';
 import { identityRoutes } from './routes/identity.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -45,7 +41,7 @@ export const FORM_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
+const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/healthz'];
 
 const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
 const REDACT_PATHS = [
@@ -81,12 +77,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const db = openDatabase(settings.dbPath);
   try {
     const sms = options.smsSender ?? new OutboxSmsSender(db, now, settings.demo ? print : undefined);
-    const kdb = kyselyOverSqlite(db);
     const services: Services = {
       settings,
       db,
-      kdb,
-      catalogue: new CatalogueStore(kdb, now),
+      kdb: kyselyOverSqlite(db),
       now,
       identityKey,
       hasher: new MpinHasher(pepper),
@@ -116,6 +110,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       }),
     };
     if (settings.demo) await seedDemo(services, print);
+    if (settings.localIdentity) print(LOCAL_IDENTITY_WARNING);
 
     const app = Fastify({
       bodyLimit: FORM_BODY_LIMIT,
@@ -208,10 +203,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return { status: true, message: 'OK' };
     });
     identityRoutes(app);
-    catalogueMedia(app);
-    legalPages(app);
     await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
-    await app.register(async (api) => catalogueRoutes(api), { prefix: '/api/v5' });
 
     return app;
   } catch (err) {

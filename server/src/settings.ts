@@ -12,10 +12,6 @@ export interface Settings {
   port: number;
   dataDir: string;
   dbPath: string;
-  /** PostgreSQL address (postgres://…); undefined: the SQLite file at dbPath. */
-  databaseUrl: string | undefined;
-  /** Connections each instance keeps to PostgreSQL at most. */
-  databasePoolSize: number;
   uploadsDir: string;
   /** Folder of the web build served at "/"; undefined: no web app. */
   webDir: string | undefined;
@@ -26,6 +22,8 @@ export interface Settings {
   identityKey: string | undefined;
   /** Whether /identity/v1/token issues tokens and its tokens are accepted. */
   localIdentity: boolean;
+  /** INKVALE_ENV=production: settings only fit for local use refuse to start. */
+  production: boolean;
   otpTtlSeconds: number;
   otpResendSeconds: number;
   otpMaxPerHour: number;
@@ -38,17 +36,6 @@ export interface Settings {
   demo: boolean;
   /** mPIN of the demo accounts. */
   demoMpin: string;
-  /** Products of the demo's generated "Everything" category; 0: none. */
-  demoBulkProducts: number;
-  /** Base address put in front of picture and page addresses; undefined: taken from each request. */
-  publicUrl: string | undefined;
-  /** Addresses of the terms and privacy pages; undefined: the pages this server serves. */
-  termsUrl: string | undefined;
-  privacyUrl: string | undefined;
-  /** Support contact sent with the home feed. */
-  supportContact: string;
-  /** Public key id of the payment gateway sent with the home feed. */
-  razorpayKeyId: string;
   logLevel: string;
 }
 
@@ -80,35 +67,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
-/** An http(s) address, or undefined when unset; `slash` makes it end in "/". */
-function address(env: Env, name: string, slash = false): string | undefined {
-  const raw = text(env, name);
-  if (raw === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  const href = url.href;
-  return slash && !href.endsWith('/') ? `${href}/` : href;
-}
-
 function resolveFrom(base: string, p: string): string {
   return path.isAbsolute(p) ? p : path.resolve(base, p);
-}
-
-function databaseUrl(env: Env): string | undefined {
-  const url = text(env, 'INKVALE_DATABASE_URL');
-  if (url === undefined) return undefined;
-  // The address may carry a password: it is never quoted back.
-  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) {
-    throw new SettingsError('INKVALE_DATABASE_URL must be a postgres:// address');
-  }
-  return url;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -117,6 +77,20 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = resolveFrom(SERVER_DIR, text(env, 'INKVALE_DATA_DIR') ?? 'data');
   const webDirRaw = text(env, 'INKVALE_WEB_DIR');
   const firebaseProjectId = text(env, 'INKVALE_FIREBASE_PROJECT_ID');
+  const environment = (text(env, 'INKVALE_ENV') ?? 'development').toLowerCase();
+  if (environment !== 'production' && environment !== 'development') {
+    throw new SettingsError(`INKVALE_ENV must be production or development, got "${environment}"`);
+  }
+  const production = environment === 'production';
+  const demo = flag(env, 'INKVALE_DEMO', false);
+  // A token minted for any posted e-mail: only for the demo and tests, or when turned on by name,
+  // and never next to the real provider unless asked for.
+  const localIdentity = flag(env, 'INKVALE_LOCAL_IDENTITY', demo && firebaseProjectId === undefined);
+  if (production && localIdentity) {
+    throw new SettingsError(
+      'INKVALE_ENV=production refuses the local identity stand-in, which signs anyone in with any e-mail address: set INKVALE_LOCAL_IDENTITY=0 and leave INKVALE_DEMO off',
+    );
+  }
   const logLevel = (text(env, 'INKVALE_LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`INKVALE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -129,8 +103,6 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'INKVALE_PORT', 8080, 0, 65535),
     dataDir,
     dbPath: resolveFrom(dataDir, text(env, 'INKVALE_DB') ?? 'inkvale.sqlite'),
-    databaseUrl: databaseUrl(env),
-    databasePoolSize: int(env, 'INKVALE_DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
     webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),
     corsOrigins: (text(env, 'INKVALE_CORS_ORIGINS') ?? '')
@@ -139,8 +111,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((o) => o !== ''),
     pepper: text(env, 'INKVALE_PEPPER'),
     identityKey: text(env, 'INKVALE_IDENTITY_KEY'),
-    // A token minted for any posted e-mail is only acceptable while the real provider is not in use.
-    localIdentity: flag(env, 'INKVALE_LOCAL_IDENTITY', firebaseProjectId === undefined),
+    localIdentity,
+    production,
     otpTtlSeconds: int(env, 'INKVALE_OTP_TTL_SECONDS', 600, 1),
     otpResendSeconds: int(env, 'INKVALE_OTP_RESEND_SECONDS', 30, 0),
     otpMaxPerHour: int(env, 'INKVALE_OTP_MAX_PER_HOUR', 5, 1),
@@ -149,14 +121,8 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: int(env, 'INKVALE_RATE_LIMIT_PER_MINUTE', 600, 1),
     firebaseProjectId,
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
-    demo: flag(env, 'INKVALE_DEMO', false),
+    demo,
     demoMpin,
-    demoBulkProducts: int(env, 'INKVALE_DEMO_BULK_PRODUCTS', 0, 0, 100_000),
-    publicUrl: address(env, 'INKVALE_PUBLIC_URL', true),
-    termsUrl: address(env, 'INKVALE_TERMS_URL'),
-    privacyUrl: address(env, 'INKVALE_PRIVACY_URL'),
-    supportContact: text(env, 'INKVALE_SUPPORT_CONTACT') ?? 'support@inkvale.example',
-    razorpayKeyId: text(env, 'INKVALE_RAZORPAY_KEY_ID') ?? 'rzp_test_inkvale_local',
     logLevel,
   };
 }

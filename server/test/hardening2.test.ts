@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
-import { login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
+import { LOCAL_IDENTITY_WARNING } from '../src/auth/identity.ts';
+import { loadSettings, SERVER_DIR } from '../src/settings.ts';
+import { startServer } from '../src/start.ts';
+import { LogCapture, login, registerBuyer, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 async function withServer(
   overrides: Parameters<typeof startTestServer>[0],
@@ -73,8 +77,12 @@ describe('control and format characters in stored text', () => {
         emailId: 'p\u200b@exam\u00adple.com',
       });
       assert.equal(res.body.status, true, String(res.body.message));
-      const row = server.app.inkvale.db.prepare('SELECT state, city, email FROM users WHERE mobile = ?').get(mobile);
-      assert.deepEqual({ ...(row as object) }, { state: 'aoG', city: 'Panaji', email: 'p@example.com' });
+      const row = await server.app.inkvale.kdb
+        .selectFrom('users')
+        .select(['state', 'city', 'email'])
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
+      assert.deepEqual(row, { state: 'aoG', city: 'Panaji', email: 'p@example.com' });
     }));
 
   test('a field of nothing but invisible characters is refused as empty', () =>
@@ -104,4 +112,52 @@ describe('control and format characters in stored text', () => {
       });
       assert.deepEqual(res.body, { status: false, message: 'mPIN must be 4 to 8 digits' });
     }));
+});
+
+describe('the local identity stand-in', () => {
+  const base = { INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0' };
+
+  test('off unless the demo or the setting turns it on; on, it says so once at start', async () => {
+    for (const [env, on] of [
+      [{}, false],
+      [{ INKVALE_DEMO: '1' }, true],
+      [{ INKVALE_LOCAL_IDENTITY: '1' }, true],
+      [{ INKVALE_DEMO: '1', INKVALE_LOCAL_IDENTITY: '0' }, false],
+      [{ INKVALE_DEMO: '1', INKVALE_FIREBASE_PROJECT_ID: 'proj' }, false],
+    ] as const) {
+      const printed: string[] = [];
+      const server = await startServer(loadSettings({ ...base, INKVALE_DATA_DIR: tempDir(), ...env }), {
+        logStream: new LogCapture(),
+        print: (line) => printed.push(line),
+      });
+      try {
+        const res = await fetch(new URL('identity/v1/token', server.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=anyone%40example.com',
+        });
+        assert.equal(res.status, on ? 200 : 404, JSON.stringify(env));
+        const warnings = printed.filter((l) => l === LOCAL_IDENTITY_WARNING);
+        assert.equal(warnings.length, on ? 1 : 0, JSON.stringify(env));
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  test('in production the entry refuses to start while it is on', async () => {
+    for (const env of [{ INKVALE_LOCAL_IDENTITY: '1' }, { INKVALE_DEMO: '1' }]) {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, ...base, INKVALE_DATA_DIR: tempDir(), INKVALE_ENV: 'production', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      assert.equal(code, 2, JSON.stringify(env));
+      assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
+    }
+    assert.equal(loadSettings({ INKVALE_ENV: 'production' }).localIdentity, false);
+  });
 });

@@ -5,6 +5,10 @@ export const LOCAL_ISSUER = 'inkvale-local-identity';
 export const LOCAL_AUDIENCE = 'inkvale-app';
 const LOCAL_TTL_SECONDS = 3600;
 
+export const LOCAL_IDENTITY_WARNING =
+  'WARNING: the local identity stand-in is on: /identity/v1/token gives a sign-in token for any e-mail address. ' +
+  'Keep real accounts away from this server (INKVALE_LOCAL_IDENTITY=0 turns it off).';
+
 export interface VerifiedIdentity {
   provider: 'local' | 'firebase';
   sub: string;
