@@ -430,7 +430,7 @@ function BottomBar({ choice, discount, onCreate }: { choice: PriceChoice; discou
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const { struck, price } = barPrices(choice.totalPrice, discount);
   return (
-    <View style={{ paddingBottom: bottom, backgroundColor: colors.white }}>
+    <View testID="bottom-bar" style={{ paddingBottom: bottom, backgroundColor: colors.white }}>
       <ImageBackground source={images.bottom_line} resizeMode="stretch" style={styles.bottomBar}>
         <View style={styles.bottomTexts}>
           <View style={styles.priceLine}>
