@@ -1,0 +1,178 @@
+#!/usr/bin/env node
+// Draws the demo catalogue's pictures from the generators in assets-src/catalogue/ and writes
+// them as JPEG to assets/catalogue/. The drawings are seeded, so a rerun gives the same files.
+//
+//   node scripts/build-catalogue-art.mjs                    (from server/; npm run art)
+//   node scripts/build-catalogue-art.mjs --only=product-05  just the named pictures (comma list)
+//   node scripts/build-catalogue-art.mjs --sheet=/tmp/s.png also draws a contact sheet to review
+
+import { createRequire } from 'node:module';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Pad, paperDefs, seedOf } from '../assets-src/catalogue/pencil.mjs';
+import { BANNERS, pencilProp } from '../assets-src/catalogue/banners.mjs';
+import { CATEGORIES, PRODUCTS } from '../assets-src/catalogue/scenes.mjs';
+// The app's asset build already turns text into outlines with the fonts we ship.
+import { textPath } from '../../app/scripts/build-assets.mjs';
+
+const require = createRequire(import.meta.url);
+const { Resvg } = require('@resvg/resvg-js');
+const sharp = require('sharp');
+
+const SERVER = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(SERVER, 'assets', 'catalogue');
+const MAX_BYTES = 250 * 1024;
+
+const PAPER = '#F4F0E7';
+
+/** Paper with its grain and a faint mottle, the drawing on it, and the studio's signature. */
+function sheet(name, width, height, draw, o = {}) {
+  const pad = new Pad(seedOf(name), { paper: PAPER });
+  // the 1000 x 1000 design space, centred and scaled to fit the canvas
+  const scale = o.scale ?? Math.min(width, height) / 1000;
+  const ox = o.ox ?? (width - 1000 * scale) / 2;
+  const oy = o.oy ?? (height - 1000 * scale) / 2;
+  pad.push(ox, oy, scale);
+  draw(pad);
+  pad.pop();
+  const drawing = pad.take();
+  if (o.extra) o.extra(pad);
+  const extra = pad.take();
+  let text = '';
+  for (const t of o.text ?? []) text += `<path d="${textPath(t).d}" fill="${t.fill ?? '#2B2A2D'}"${t.opacity ? ` opacity="${t.opacity}"` : ''}/>`;
+  if (o.signature !== false) {
+    const sx = o.sigX ?? ox + 880 * scale;
+    const sy = o.sigY ?? oy + 960 * scale;
+    const { d } = textPath({ text: 'inkvale', family: 'Caveat', weight: 500, size: Math.max(24, 34 * scale), x: sx, y: sy, anchor: 'end' });
+    text += `<path d="${d}" fill="#2B2A2D" opacity="0.55"/>`;
+  }
+  const defs =
+    paperDefs(seedOf(name)) +
+    `<radialGradient id="vig" cx="50%" cy="45%" r="75%"><stop offset="0.6" stop-color="#7A6A50" stop-opacity="0"/><stop offset="1" stop-color="#7A6A50" stop-opacity="0.22"/></radialGradient>`;
+  const body =
+    `<rect width="${width}" height="${height}" fill="${PAPER}" filter="url(#paper)"/>` +
+    `<rect width="${width}" height="${height}" filter="url(#mottle)"/>` +
+    `<g filter="url(#graphite)">${drawing}</g>${extra}${text}` +
+    `<rect width="${width}" height="${height}" fill="url(#vig)"/>`;
+  return pad.svg(width, height, body).replace('<defs>', `<defs>${defs}`);
+}
+
+async function writeJpeg(file, svg, width) {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
+  const jpg = await sharp(png)
+    .jpeg({ quality: 80, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+  if (jpg.length > MAX_BYTES) throw new Error(`${file} is ${jpg.length} bytes, over ${MAX_BYTES}`);
+  writeFileSync(join(OUT, file), jpg);
+  return jpg.length;
+}
+
+/** Headline of a banner: Caveat, one or two lines, shrunk until it fits the safe width. */
+function headline(title, sub, cx, top, maxW) {
+  const out = [];
+  let size = 124;
+  let lines = [title];
+  const width = (t, s) => textPath({ text: t, family: 'Caveat', weight: 700, size: s, x: 0, y: 0 }).width;
+  if (width(title, size) > maxW) {
+    const words = title.split(' ');
+    let best = null;
+    for (let i = 1; i < words.length; i++) {
+      const a = words.slice(0, i).join(' ');
+      const b = words.slice(i).join(' ');
+      const w = Math.max(width(a, size), width(b, size));
+      if (!best || w < best.w) best = { w, lines: [a, b] };
+    }
+    lines = best.lines;
+    while (Math.max(...lines.map((l) => width(l, size))) > maxW) size -= 4;
+  }
+  lines.forEach((l, i) => out.push({ text: l, family: 'Caveat', weight: 700, size, x: cx, y: top + size * 0.8 + i * size * 0.92, anchor: 'middle' }));
+  const subY = top + size * 0.8 + (lines.length - 1) * size * 0.92 + 78;
+  out.push({ text: sub, family: 'Poppins', weight: 500, size: 40, x: cx, y: subY, anchor: 'middle', fill: '#4A4A50' });
+  return { text: out, bottom: subY };
+}
+
+function jobs() {
+  const list = [];
+  PRODUCTS.forEach((draw, i) => {
+    const name = `product-${String(i + 1).padStart(2, '0')}`;
+    list.push({ file: `${name}.jpg`, width: 1000, svg: () => sheet(name, 1000, 1000, draw) });
+  });
+  CATEGORIES.forEach(([stem, product], i) => {
+    const draw = PRODUCTS[product];
+    const name = `category-${stem}`;
+    list.push({ file: `${name}.jpg`, width: 800, svg: () => sheet(name, 800, 800, draw) });
+    // banner: the same subject in the middle, a pencil and loose marks to the sides
+    list.push({
+      file: `${name}-banner.jpg`,
+      width: 1200,
+      svg: () =>
+        sheet(`${name}-banner`, 1200, 600, draw, {
+          scale: 0.62,
+          ox: 290,
+          oy: -10,
+          extra: (pad) => {
+            pad.push(0, 0, 1);
+            const cols = ['#0292DB', '#D94A4A', '#5FAE5A', '#E8913A', '#7A5BB5', '#3B3B40'];
+            pencilProp(pad, 60 + (i % 3) * 10, 470, 300, -18 - i * 3, cols[i]);
+            pencilProp(pad, 1150, 150 + (i % 2) * 30, 280, 160 + i * 4, cols[(i + 3) % 6]);
+            pad.pop();
+          },
+          sigX: 1150,
+          sigY: 570,
+        }),
+    });
+  });
+  BANNERS.forEach((b, i) => {
+    const name = `banner-${i + 1}`;
+    const head = headline(b.title, b.sub, 600, 150, 780);
+    list.push({
+      file: `${name}.jpg`,
+      width: 1200,
+      svg: () =>
+        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, text: head.text, sigX: 1010, sigY: 1300 }),
+    });
+  });
+  return list;
+}
+
+async function contactSheet(path, files) {
+  const cell = 250;
+  const cols = 8;
+  const rows = Math.ceil(files.length / cols);
+  const composites = [];
+  for (const [i, f] of files.entries()) {
+    const buf = await sharp(join(OUT, f)).resize(cell - 10, cell - 10, { fit: 'contain', background: '#FFFFFF' }).toBuffer();
+    composites.push({ input: buf, left: (i % cols) * cell + 5, top: Math.floor(i / cols) * cell + 5 });
+  }
+  await sharp({ create: { width: cols * cell, height: rows * cell, channels: 3, background: '#FFFFFF' } })
+    .composite(composites)
+    .png()
+    .toFile(path);
+  console.log(`contact sheet: ${path}`);
+}
+
+async function main() {
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const sheetPath = process.argv.find((a) => a.startsWith('--sheet='))?.slice(8);
+  mkdirSync(OUT, { recursive: true });
+  const all = jobs();
+  const chosen = only ? all.filter((j) => only.some((o) => j.file.startsWith(o))) : all;
+  let total = 0;
+  for (const j of chosen) {
+    const bytes = await writeJpeg(j.file, j.svg(), j.width);
+    total += bytes;
+    console.log(`${j.file} ${(bytes / 1024).toFixed(0)} KiB`);
+  }
+  console.log(`${chosen.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB`);
+  if (sheetPath) await contactSheet(sheetPath, chosen.map((j) => j.file));
+  for (const j of chosen) statSync(join(OUT, j.file));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
