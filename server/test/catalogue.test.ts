@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type {
-  KyselyPlugin,
-  PluginTransformQueryArgs,
-  PluginTransformResultArgs,
-  QueryResult,
-  RootOperationNode,
-  UnknownRow,
+import {
+  CompiledQuery,
+  createQueryId,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
 } from 'kysely';
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
 import { CatalogueStore } from '../src/catalogue/store.ts';
 import { BULK_CATEGORY_ID, seedBulkCategory, seedCatalogue } from '../src/seed/catalogue.ts';
-import { login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
+import { login, registerBuyer, startTestServer, testEngine, type TestServer } from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -487,11 +489,13 @@ describe('catalogue endpoints', () => {
   });
 });
 
-/** Counts the statements the store sends. */
+/** Counts the statements the store sends and keeps them. */
 class QueryCounter implements KyselyPlugin {
   count = 0;
+  nodes: RootOperationNode[] = [];
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     this.count++;
+    this.nodes.push(args.node);
     return args.node;
   }
   transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
@@ -534,6 +538,50 @@ describe('dashboard cost', () => {
       assert.ok((counts[n]?.liking ?? 99) <= 6, `${n} products, three likes: ${counts[n]?.liking} queries`);
     }
   });
+
+  // Tables that stay a handful of rows may be read whole; the others only through an index.
+  const SMALL_TABLES = new Set(['categories', 'c', 'banners', 'sizes', 'persons', 'n']);
+
+  test(
+    'every query of the four endpoints is answered through an index',
+    { skip: testEngine !== 'sqlite' },
+    async () => {
+      const server = await startTestServer();
+      try {
+        const s = server.app.inkvale;
+        await seedCatalogue(s.catalogue);
+        await seedBulkCategory(s.catalogue, 500);
+        const userId = await signIn(server, '9333333341');
+        for (const id of [3, 16, 1200]) await s.catalogue.like(userId, id);
+
+        const counter = new QueryCounter();
+        s.catalogue = new CatalogueStore(s.kdb.withPlugin(counter), s.now);
+        const u = String(userId);
+        for (const [endpoint, fields] of [
+          ['dashboard', { user_id: u }],
+          ['products', { category_id: String(BULK_CATEGORY_ID) }],
+          ['category-products', { product_id: '3', user_id: u }],
+          ['user_wishlist_update', { user_id: u, isliked: '1', product_id: '5' }],
+          ['user_wishlist_update', { user_id: u, isliked: '0', product_id: '5' }],
+        ] as const) {
+          assert.equal((await server.post(endpoint, fields)).body.status, true, endpoint);
+        }
+        assert.ok(counter.nodes.length >= 15);
+        for (const node of counter.nodes) {
+          const query = s.kdb.getExecutor().compileQuery(node, createQueryId());
+          const plan = await s.kdb.executeQuery<{ detail: string }>(
+            CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+          );
+        for (const { detail } of plan.rows) {
+            const scanned = /^SCAN (\w+)$/.exec(detail);
+            assert.ok(scanned === null || SMALL_TABLES.has(scanned[1] ?? ''), `${detail} in ${query.sql}`);
+          }
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test('the bulk category adds only what is missing', async () => {
     const server = await startTestServer();

@@ -29,7 +29,9 @@ CREATE TABLE products (
 );
 
 CREATE INDEX IF NOT EXISTS products_category_position ON products (category_id, position, id);
-CREATE INDEX IF NOT EXISTS products_best_sellers ON products (sales_count, id);
+-- Best sellers, of the whole shop and of chosen categories.
+CREATE INDEX IF NOT EXISTS products_best_sellers ON products (sales_count DESC, id);
+CREATE INDEX IF NOT EXISTS products_category_best_sellers ON products (category_id, sales_count DESC, id);
 
 -- The size (frame) and persons choices are shared names; each product prices the ones it offers.
 CREATE TABLE sizes (
