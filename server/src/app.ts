@@ -17,6 +17,10 @@ import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
 import type { Services } from './context.ts';
 import { refuse } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
+import { legalPages } from './catalogue/legal.ts';
+import { catalogueMedia } from './catalogue/media.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
+import { CatalogueStore } from './catalogue/store.ts';
 import { identityRoutes } from './routes/identity.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -41,7 +45,7 @@ export const FORM_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/healthz'];
+const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
 
 const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
 const REDACT_PATHS = [
@@ -77,10 +81,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const db = openDatabase(settings.dbPath);
   try {
     const sms = options.smsSender ?? new OutboxSmsSender(db, now, settings.demo ? print : undefined);
+    const kdb = kyselyOverSqlite(db);
     const services: Services = {
       settings,
       db,
-      kdb: kyselyOverSqlite(db),
+      kdb,
+      catalogue: new CatalogueStore(kdb, now),
       now,
       identityKey,
       hasher: new MpinHasher(pepper),
@@ -203,7 +209,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return { status: true, message: 'OK' };
     });
     identityRoutes(app);
+    catalogueMedia(app);
+    legalPages(app);
     await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => catalogueRoutes(api), { prefix: '/api/v5' });
 
     return app;
   } catch (err) {

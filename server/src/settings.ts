@@ -12,6 +12,10 @@ export interface Settings {
   port: number;
   dataDir: string;
   dbPath: string;
+  /** PostgreSQL address (postgres://…); undefined: the SQLite file at dbPath. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   uploadsDir: string;
   /** Folder of the web build served at "/"; undefined: no web app. */
   webDir: string | undefined;
@@ -36,6 +40,17 @@ export interface Settings {
   demo: boolean;
   /** mPIN of the demo accounts. */
   demoMpin: string;
+  /** Products of the demo's generated "Everything" category; 0: none. */
+  demoBulkProducts: number;
+  /** Base address put in front of picture and page addresses; undefined: taken from each request. */
+  publicUrl: string | undefined;
+  /** Addresses of the terms and privacy pages; undefined: the pages this server serves. */
+  termsUrl: string | undefined;
+  privacyUrl: string | undefined;
+  /** Support contact sent with the home feed. */
+  supportContact: string;
+  /** Public key id of the payment gateway sent with the home feed. */
+  razorpayKeyId: string;
   logLevel: string;
 }
 
@@ -67,8 +82,35 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
+/** An http(s) address, or undefined when unset; `slash` makes it end in "/". */
+function address(env: Env, name: string, slash = false): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  const href = url.href;
+  return slash && !href.endsWith('/') ? `${href}/` : href;
+}
+
 function resolveFrom(base: string, p: string): string {
   return path.isAbsolute(p) ? p : path.resolve(base, p);
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const url = text(env, 'INKVALE_DATABASE_URL');
+  if (url === undefined) return undefined;
+  // The address may carry a password: it is never quoted back.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) {
+    throw new SettingsError('INKVALE_DATABASE_URL must be a postgres:// address');
+  }
+  return url;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -103,6 +145,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'INKVALE_PORT', 8080, 0, 65535),
     dataDir,
     dbPath: resolveFrom(dataDir, text(env, 'INKVALE_DB') ?? 'inkvale.sqlite'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, 'INKVALE_DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
     webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),
     corsOrigins: (text(env, 'INKVALE_CORS_ORIGINS') ?? '')
@@ -123,6 +167,12 @@ export function loadSettings(env: Env = process.env): Settings {
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
     demo,
     demoMpin,
+    demoBulkProducts: int(env, 'INKVALE_DEMO_BULK_PRODUCTS', 0, 0, 100_000),
+    publicUrl: address(env, 'INKVALE_PUBLIC_URL', true),
+    termsUrl: address(env, 'INKVALE_TERMS_URL'),
+    privacyUrl: address(env, 'INKVALE_PRIVACY_URL'),
+    supportContact: text(env, 'INKVALE_SUPPORT_CONTACT') ?? 'support@inkvale.example',
+    razorpayKeyId: text(env, 'INKVALE_RAZORPAY_KEY_ID') ?? 'rzp_test_inkvale_local',
     logLevel,
   };
 }

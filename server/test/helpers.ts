@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import pg from 'pg';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { startServer, type RunningServer } from '../src/start.ts';
 import type { AppOptions } from '../src/app.ts';
@@ -16,6 +17,40 @@ export function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkvale-test-'));
   created.push(dir);
   return dir;
+}
+
+/** A PostgreSQL cluster for the tests (server/scripts/pg-test-cluster.mjs sets it); unset: SQLite files. */
+export const TEST_DATABASE_URL = process.env.INKVALE_TEST_DATABASE_URL || undefined;
+export const testEngine = TEST_DATABASE_URL === undefined ? 'sqlite' : 'postgres';
+
+let databases = 0;
+
+/** A new, empty database on the test cluster (undefined when the tests run on SQLite). */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (TEST_DATABASE_URL === undefined) return undefined;
+  const name = `inkvale_t${process.pid}_${++databases}_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+// One database per data folder, so a server restarted on the same folder finds its data again.
+const databaseOfDir = new Map<string, Promise<string | undefined>>();
+
+function databaseFor(dataDir: string): Promise<string | undefined> {
+  let url = databaseOfDir.get(dataDir);
+  if (url === undefined) {
+    url = freshDatabaseUrl();
+    databaseOfDir.set(dataDir, url);
+  }
+  return url;
 }
 
 /** Settings for a test server on a free loopback port, with a fresh data folder unless one is given. */
@@ -79,6 +114,10 @@ export async function startTestServer(
   options: AppOptions & { clock?: Clock } = {},
 ): Promise<TestServer> {
   const settings = testSettings(overrides);
+  if (!('databaseUrl' in overrides) && TEST_DATABASE_URL !== undefined) {
+    settings.databaseUrl = await databaseFor(settings.dataDir);
+    settings.databasePoolSize = 4;
+  }
   const logs = new LogCapture();
   const clock = options.clock ?? new Clock();
   const printed: string[] = [];

@@ -34,6 +34,12 @@ describe('loadSettings', () => {
       googleJwksUrl: GOOGLE_SECURETOKEN_JWKS_URL,
       demo: false,
       demoMpin: '4826',
+      demoBulkProducts: 0,
+      publicUrl: undefined,
+      termsUrl: undefined,
+      privacyUrl: undefined,
+      supportContact: 'support@inkvale.example',
+      razorpayKeyId: 'rzp_test_inkvale_local',
       logLevel: 'info',
     });
   });
@@ -62,6 +68,12 @@ describe('loadSettings', () => {
       INKVALE_DEMO: '1',
       INKVALE_DEMO_MPIN: '5678',
       INKVALE_LOG_LEVEL: 'WARN',
+      INKVALE_DEMO_BULK_PRODUCTS: '1000',
+      INKVALE_PUBLIC_URL: 'https://shop.example/inkvale',
+      INKVALE_TERMS_URL: 'https://shop.example/terms',
+      INKVALE_PRIVACY_URL: 'https://shop.example/privacy',
+      INKVALE_SUPPORT_CONTACT: '+91 90000 00000',
+      INKVALE_RAZORPAY_KEY_ID: 'rzp_live_abc',
     });
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 9090);
@@ -90,6 +102,10 @@ describe('loadSettings', () => {
     assert.equal(s.demo, true);
     assert.equal(s.demoMpin, '5678');
     assert.equal(s.logLevel, 'warn');
+    assert.equal(s.demoBulkProducts, 1000);
+    assert.equal(s.publicUrl, 'https://shop.example/inkvale/', 'the base address ends in a slash');
+    assert.deepEqual([s.termsUrl, s.privacyUrl], ['https://shop.example/terms', 'https://shop.example/privacy']);
+    assert.deepEqual([s.supportContact, s.razorpayKeyId], ['+91 90000 00000', 'rzp_live_abc']);
     assert.equal(loadSettings({ INKVALE_FIREBASE_PROJECT_ID: 'p', INKVALE_LOCAL_IDENTITY: '1' }).localIdentity, true);
   });
 
@@ -103,6 +119,10 @@ describe('loadSettings', () => {
     ['INKVALE_DEMO_MPIN', '12'],
     ['INKVALE_DATABASE_URL', 'mysql://db/inkvale'],
     ['INKVALE_DATABASE_POOL_SIZE', '0'],
+    ['INKVALE_DEMO_BULK_PRODUCTS', '100001'],
+    ['INKVALE_PUBLIC_URL', 'shop.example'],
+    ['INKVALE_PUBLIC_URL', 'ftp://shop.example/'],
+    ['INKVALE_TERMS_URL', 'javascript:alert(1)'],
   ] as const) {
     test(`${name}=${value} is refused`, () => {
       assert.throws(() => loadSettings({ [name]: value }), SettingsError);
