@@ -471,6 +471,22 @@ describe('catalogue endpoints', () => {
     }
   });
 
+  test('pictures do not use up the request budget of the API', async () => {
+    const limited = await startTestServer({ rateLimitPerMinute: 3 });
+    try {
+      for (let i = 0; i < 8; i++) {
+        const res = await fetch(`${limited.url}media/catalogue/product-0${(i % 7) + 1}.jpg`);
+        assert.equal(res.status, 200);
+        await res.arrayBuffer();
+      }
+      const api = [];
+      for (let i = 0; i < 4; i++) api.push((await limited.post('products', { category_id: '1' })).http);
+      assert.deepEqual(api.slice(-1), [429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('every picture the catalogue names is drawn', async (t) => {
     if (!fs.existsSync(CATALOGUE_ASSETS)) {
       t.skip('the catalogue pictures are not drawn yet');
@@ -572,7 +588,7 @@ describe('dashboard cost', () => {
           const plan = await s.kdb.executeQuery<{ detail: string }>(
             CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
           );
-        for (const { detail } of plan.rows) {
+          for (const { detail } of plan.rows) {
             const scanned = /^SCAN (\w+)$/.exec(detail);
             assert.ok(scanned === null || SMALL_TABLES.has(scanned[1] ?? ''), `${detail} in ${query.sql}`);
           }

@@ -12,7 +12,8 @@ const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** The catalogue's pictures; a picture's name changes with its content, so clients keep it for a year. */
 export function catalogueMedia(app: FastifyInstance, dir = CATALOGUE_ASSETS): void {
-  app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}:file`, (request, reply) => {
+  // A long list loads a picture per card: the pictures do not count against the API's request budget.
+  app.get<{ Params: { file: string } }>(`${MEDIA_PREFIX}:file`, { config: { rateLimit: false } }, (request, reply) => {
     const name = request.params.file;
     if (!PICTURE_NAME.test(name)) return reply.code(404).send(refuse('Not found'));
     return reply.sendFile(name, dir, { maxAge: YEAR_MS, immutable: true, cacheControl: true, dotfiles: 'deny' });
