@@ -7,8 +7,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { openDatabase } from './db/index.ts';
-import { kyselyOverSqlite } from './db/kysely.ts';
+import { sql } from 'kysely';
+import { openStore } from './db/index.ts';
 import { IdTokenVerifier, LOCAL_IDENTITY_WARNING } from './auth/identity.ts';
 import { LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
@@ -78,21 +78,20 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
 
-  const db = openDatabase(settings.dbPath);
+  const store = await openStore(settings);
+  const kdb = store.kdb;
   try {
-    const sms = options.smsSender ?? new OutboxSmsSender(db, now, settings.demo ? print : undefined);
-    const kdb = kyselyOverSqlite(db);
+    const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const services: Services = {
       settings,
-      db,
       kdb,
       catalogue: new CatalogueStore(kdb, now),
       now,
       identityKey,
       hasher: new MpinHasher(pepper),
-      users: new UserStore(db, now),
+      users: new UserStore(kdb, now),
       otp: new OtpService(
-        db,
+        kdb,
         pepper,
         {
           ttlSeconds: settings.otpTtlSeconds,
@@ -103,7 +102,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         now,
       ),
       logins: new LoginGuard(
-        db,
+        kdb,
         { maxFailures: settings.loginMaxFailures, lockMinutes: settings.loginLockMinutes },
         now,
       ),
@@ -131,9 +130,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       },
     });
     app.decorate('inkvale', services);
-    app.addHook('onClose', async () => {
-      if (db.open) db.close();
-    });
+    app.addHook('onClose', () => store.close());
 
     app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const code = err.statusCode ?? 500;
@@ -205,7 +202,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
 
     app.get('/healthz', async () => {
-      db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(kdb);
       return { status: true, message: 'OK' };
     });
     identityRoutes(app);
@@ -216,7 +213,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
     return app;
   } catch (err) {
-    if (db.open) db.close();
+    await store.close();
     throw err;
   }
 }

@@ -1,4 +1,3 @@
-import type { Db } from './db/index.ts';
 import type { Kdb } from './db/kysely.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
@@ -11,8 +10,7 @@ import type { UserStore } from './users.ts';
 /** What the routes share: one of each per app instance. */
 export interface Services {
   settings: Settings;
-  db: Db;
-  /** Query builder over the same database. */
+  /** The query builder over the configured database (SQLite file or PostgreSQL). */
   kdb: Kdb;
   catalogue: CatalogueStore;
   now: () => number;

@@ -1,39 +1,12 @@
 import crypto from 'node:crypto';
-import type { Db } from './db/index.ts';
+import type { Selectable } from 'kysely';
+import { isUniqueViolation, type Kdb, type Queries } from './db/kysely.ts';
+import type { UsersTable } from './auth/tables.ts';
 import type { StoredMpin } from './auth/mpin.ts';
 
 export type Role = 6 | 7;
 
-export interface UserRow {
-  id: number;
-  role: Role;
-  name: string | null;
-  email: string | null;
-  email_norm: string | null;
-  mobile: string | null;
-  mpin_hash: Buffer | null;
-  mpin_salt: Buffer | null;
-  mpin_params: string | null;
-  active: number;
-  verified: number;
-  provider_name: string | null;
-  provider_id: string | null;
-  created_by: string | null;
-  email_verified_at: number | null;
-  image: string | null;
-  deleted_at: number | null;
-  created_at: number;
-  updated_at: number;
-  fcm: string | null;
-  delivery_type: string | null;
-  amount_earned: string;
-  points_earned: string;
-  rating_count: number;
-  rating_avg: number;
-  state: string | null;
-  city: string | null;
-  pincode: string | null;
-}
+export type UserRow = Selectable<UsersTable>;
 
 /** The signed-in user record the app keeps: 21 keys in this order, with these JSON types. */
 export interface Userss {
@@ -126,74 +99,82 @@ export interface NewUser {
 }
 
 export class UserStore {
-  private readonly db: Db;
+  private readonly kdb: Kdb;
   private readonly now: () => number;
 
-  constructor(db: Db, now: () => number) {
-    this.db = db;
+  constructor(kdb: Kdb, now: () => number) {
+    this.kdb = kdb;
     this.now = now;
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  async byId(id: number, q: Queries = this.kdb): Promise<UserRow | undefined> {
+    return q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byMobile(mobile: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+  async byMobile(mobile: string, q: Queries = this.kdb): Promise<UserRow | undefined> {
+    return q.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   }
 
-  googleByEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM users WHERE provider_name = 'google' AND email_norm = ?")
-      .get(email.toLowerCase()) as UserRow | undefined;
+  async googleByEmail(email: string, q: Queries = this.kdb): Promise<UserRow | undefined> {
+    return q
+      .selectFrom('users')
+      .selectAll()
+      .where('provider_name', '=', 'google')
+      .where('email_norm', '=', email.toLowerCase())
+      .executeTakeFirst();
   }
 
-  /** Inserts a new account; throws DuplicateAccountError when the number or Google e-mail is taken. */
-  create(user: NewUser): UserRow {
+  /**
+   * Inserts a new account; throws DuplicateAccountError when the number or Google e-mail is taken.
+   * The unique indexes decide, so two registrations racing on different instances make one account.
+   */
+  async create(user: NewUser, q: Queries = this.kdb): Promise<UserRow> {
     const now = this.now();
-    const insert = this.db.prepare(
-      `INSERT INTO users (id, role, name, email, email_norm, mobile, mpin_hash, mpin_salt, mpin_params,
-         active, verified, provider_name, provider_id, created_by, email_verified_at, created_at, updated_at,
-         state, city, pincode)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let attempt = 0; ; attempt++) {
-      const id = randomUserId();
+    for (let attempt = 0; attempt < 5; attempt++) {
+      let row: UserRow | undefined;
       try {
-        insert.run(
-          id,
-          user.role,
-          user.name ?? null,
-          user.email,
-          user.email === null ? null : user.email.toLowerCase(),
-          user.mobile,
-          user.mpin?.hash ?? null,
-          user.mpin?.salt ?? null,
-          user.mpin?.params ?? null,
-          user.verified,
-          user.providerName,
-          user.providerId ?? null,
-          user.createdBy,
-          user.emailVerifiedAt ?? null,
-          now,
-          now,
-          user.state ?? null,
-          user.city ?? null,
-          user.pincode ?? null,
-        );
-        return this.byId(id) as UserRow;
+        row = await q
+          .insertInto('users')
+          .values({
+            id: randomUserId(),
+            role: user.role,
+            name: user.name ?? null,
+            email: user.email,
+            email_norm: user.email === null ? null : user.email.toLowerCase(),
+            mobile: user.mobile,
+            mpin_hash: user.mpin?.hash ?? null,
+            mpin_salt: user.mpin?.salt ?? null,
+            mpin_params: user.mpin?.params ?? null,
+            active: 1,
+            verified: user.verified,
+            provider_name: user.providerName,
+            provider_id: user.providerId ?? null,
+            created_by: user.createdBy,
+            email_verified_at: user.emailVerifiedAt ?? null,
+            created_at: now,
+            updated_at: now,
+            state: user.state ?? null,
+            city: user.city ?? null,
+            pincode: user.pincode ?? null,
+          })
+          // A clash of the random id is skipped without breaking a surrounding transaction; try another id.
+          .onConflict((oc) => oc.column('id').doNothing())
+          .returningAll()
+          .executeTakeFirst();
       } catch (err) {
-        const code = (err as { code?: string }).code;
-        if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY' && attempt < 5) continue;
-        if (code === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateAccountError('account exists');
+        if (isUniqueViolation(err)) throw new DuplicateAccountError('account exists');
         throw err;
       }
+      if (row !== undefined) return row;
     }
+    throw new Error('no free user id');
   }
 
-  setMpin(id: number, mpin: StoredMpin): void {
-    this.db
-      .prepare('UPDATE users SET mpin_hash = ?, mpin_salt = ?, mpin_params = ?, updated_at = ? WHERE id = ?')
-      .run(mpin.hash, mpin.salt, mpin.params, this.now(), id);
+  async setMpin(id: number, mpin: StoredMpin, q: Queries = this.kdb): Promise<void> {
+    await q
+      .updateTable('users')
+      .set({ mpin_hash: mpin.hash, mpin_salt: mpin.salt, mpin_params: mpin.params, updated_at: this.now() })
+      .where('id', '=', id)
+      .execute();
   }
 }

@@ -105,10 +105,12 @@ describe('local identity stand-in', () => {
       ),
     );
     assert.equal(answers.filter((a) => a.body.status === true).length, 1);
-    const n = server.app.inkvale.db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE email_norm = 'race@example.com'")
-      .get() as { n: number };
-    assert.equal(n.n, 1);
+    const rows = await server.app.inkvale.kdb
+      .selectFrom('users')
+      .select('id')
+      .where('email_norm', '=', 'race@example.com')
+      .execute();
+    assert.equal(rows.length, 1);
   });
 
   const badTokens: { name: string; make: () => Promise<string | undefined>; message?: string }[] = [

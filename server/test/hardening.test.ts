@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { issueLocalToken } from '../src/auth/identity.ts';
-import { login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
+import type { Kdb } from '../src/db/kysely.ts';
+import { login, registerBuyer, startTestServer, testEngine, type TestServer } from './helpers.ts';
 
 const HOSTILE = [
   "' OR '1'='1",
@@ -45,14 +46,16 @@ async function validForms(server: TestServer): Promise<Record<string, Record<str
   };
 }
 
-function tableCounts(db: Database.Database): Record<string, number> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(
-    tables.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
-  );
+async function tableCounts(kdb: Kdb): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const { name } of await kdb.introspection.getTables()) {
+    const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)}`.execute(kdb);
+    counts[name] = Number(rows[0]?.n);
+  }
+  return counts;
 }
+
+const accounts = (kdb: Kdb) => kdb.selectFrom('users').select(['id', 'mobile', 'mpin_hash']).orderBy('id').execute();
 
 describe('hostile and oversized fields', () => {
   test('every field of every endpoint: a clear refusal or safe handling, never an error; the database intact', async () => {
@@ -64,9 +67,9 @@ describe('hostile and oversized fields', () => {
       otpMaxPerHour: 100_000,
     });
     try {
-      const db = server.app.inkvale.db;
+      const { kdb } = server.app.inkvale;
       const forms = await validForms(server);
-      const usersBefore = db.prepare('SELECT id, mobile, mpin_hash FROM users ORDER BY id').all();
+      const usersBefore = await accounts(kdb);
       for (const [endpoint, form] of Object.entries(forms)) {
         for (const name of Object.keys(form)) {
           for (const value of HOSTILE) {
@@ -81,12 +84,11 @@ describe('hostile and oversized fields', () => {
           }
         }
       }
-      assert.deepEqual(
-        db.prepare('SELECT id, mobile, mpin_hash FROM users ORDER BY id').all(),
-        usersBefore,
-        'no account added or changed',
-      );
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      assert.deepEqual(await accounts(kdb), usersBefore, 'no account added or changed');
+      if (testEngine === 'sqlite') {
+        const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(kdb);
+        assert.deepEqual(rows, [{ integrity_check: 'ok' }]);
+      }
       assert.equal((await login(server, '9000000001', '4826')).body.status, true);
     } finally {
       await server.close();
@@ -108,9 +110,10 @@ describe('hostile and oversized fields', () => {
         emailId: 'r@example.com',
       });
       assert.equal(res.body.status, true);
-      const row = server.app.inkvale.db.prepare('SELECT state, city FROM users WHERE mobile = ?').get('9010000001');
-      assert.deepEqual({ ...(row as object) }, { state, city: `O'Neil "City"` });
-      assert.ok(tableCounts(server.app.inkvale.db).users === 1);
+      const { kdb } = server.app.inkvale;
+      const row = await kdb.selectFrom('users').select(['state', 'city']).where('mobile', '=', '9010000001').execute();
+      assert.deepEqual(row, [{ state, city: `O'Neil "City"` }]);
+      assert.equal((await tableCounts(kdb)).users, 1);
     } finally {
       await server.close();
     }
@@ -129,12 +132,25 @@ function stringsIn(value: unknown, out: string[] = []): string[] {
   return out;
 }
 
+async function everyRowAsText(kdb: Kdb): Promise<string> {
+  const out: string[] = [];
+  for (const { name } of await kdb.introspection.getTables()) {
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(kdb);
+    for (const row of rows) {
+      for (const v of Object.values(row)) out.push(Buffer.isBuffer(v) ? v.toString('latin1') : String(v));
+    }
+  }
+  return out.join('\n');
+}
+
 describe('secrets at rest and in logs', () => {
   test('no mPIN, code or ID token in the request log or the database file', async () => {
     const server = await startTestServer({ logLevel: 'trace', otpResendSeconds: 0 });
     const mpins = ['73915846', '62840917', '5093'];
     const codes: string[] = [];
     const secrets: string[] = [];
+    // SQLite: the file's bytes; PostgreSQL (files out of reach): every row, bytes as text.
+    let stored = '';
     try {
       const otp = await server.post('otp_verify', { mobile: '9020000001', email: 'log@example.com' });
       codes.push(otp.body.otp as string);
@@ -168,6 +184,7 @@ describe('secrets at rest and in logs', () => {
       await server.post('gmailRegister', { emailId: 'log@example.com', role: '6', id_token: secrets[0]! });
       await server.request(`identity/v1/token?id_token=${secrets[0]}`, { method: 'POST' });
       assert.ok(codes.every((c) => /^[0-9]{4}$/.test(c)));
+      if (testEngine === 'postgres') stored = await everyRowAsText(server.app.inkvale.kdb);
     } finally {
       await server.close();
     }
@@ -185,7 +202,7 @@ describe('secrets at rest and in logs', () => {
     assert.ok(!server.logs.text.includes(secrets[0]!), 'log holds the ID token');
 
     const files = [server.settings.dbPath, `${server.settings.dbPath}-wal`].filter((f) => fs.existsSync(f));
-    const bytes = files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
+    const bytes = stored + files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
     assert.ok(bytes.includes('9020000001'), 'the database file is readable as text');
     for (const secret of [...mpins, ...codes]) assert.ok(!hasDigitRun(bytes, secret), `database holds ${secret}`);
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
 
 const OTP_SENT = { status: true, message: 'OTP sent successfully' };
@@ -17,11 +16,9 @@ async function withServer(
   }
 }
 
-function countUsers(server: TestServer, mobile: string): number {
-  const row = server.app.inkvale.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile) as {
-    n: number;
-  };
-  return row.n;
+async function countUsers(server: TestServer, mobile: string): Promise<number> {
+  const rows = await server.app.inkvale.kdb.selectFrom('users').select('id').where('mobile', '=', mobile).execute();
+  return rows.length;
 }
 
 describe('otp_verify and register', () => {
@@ -34,10 +31,7 @@ describe('otp_verify and register', () => {
       assert.equal(otp.body.message, 'OTP sent successfully');
       assert.match(otp.body.otp as string, /^[0-9]{4}$/);
 
-      const outbox = server.app.inkvale.db.prepare('SELECT recipient, body FROM sms_outbox').all() as {
-        recipient: string;
-        body: string;
-      }[];
+      const outbox = await server.app.inkvale.kdb.selectFrom('sms_outbox').select(['recipient', 'body']).execute();
       assert.equal(outbox.length, 1);
       assert.equal(outbox[0]?.recipient, '9400000001');
       assert.ok(!outbox[0]?.body.includes(otp.body.otp as string), 'the outbox keeps no code');
@@ -132,7 +126,7 @@ describe('otp_verify and register', () => {
         role: '6',
       });
       assert.deepEqual(res.body, { status: false, message: 'Please verify your mobile number with an OTP first' });
-      assert.equal(countUsers(server, '9400000003'), 0);
+      assert.equal(await countUsers(server, '9400000003'), 0);
     }));
 
   test('an OTP is used once: a second register on the same code is refused and the mPIN kept', () =>
@@ -237,7 +231,7 @@ describe('otp_verify and register', () => {
       assert.ok(answers.every((a) => a.http === 200));
       const winners = answers.filter((a) => a.body.status === true);
       assert.equal(winners.length, 1);
-      assert.equal(countUsers(server, '9400000010'), 1);
+      assert.equal(await countUsers(server, '9400000010'), 1);
       const logins = await Promise.all(
         ['3917', '5804', '6172', '7395'].map((mpin) => login(server, '9400000010', mpin)),
       );
@@ -250,12 +244,13 @@ describe('otp_verify and register', () => {
       // needs none), so the binding is checked on the service the endpoints use.
       const { otp } = server.app.inkvale;
       assert.equal((await otp.issue('9400000011', 'register')).ok, true);
-      assert.deepEqual(otp.check('9400000011', 'reset'), {
+      const { kdb } = server.app.inkvale;
+      assert.deepEqual(await otp.check('9400000011', 'reset'), {
         ok: false,
         message: 'Please verify your mobile number with an OTP first',
       });
-      assert.equal(otp.consume('9400000011', 'reset').ok, false);
-      assert.equal(otp.consume('9400000011', 'register').ok, true);
+      assert.equal((await otp.consume('9400000011', 'reset', kdb)).ok, false);
+      assert.equal((await otp.consume('9400000011', 'register', kdb)).ok, true);
 
       await registerBuyer(server, '9400000014', '3917');
       const reset = await server.post('forgot_register', { mobile: '9400000014', mpin: '5804', confirm_mpin: '5804' });
@@ -268,12 +263,15 @@ describe('otp_verify and register', () => {
       await otp.issue('9400000015', 'register');
       server.clock.advance(31_000);
       await otp.issue('9400000015', 'register');
-      const rows = server.app.inkvale.db
-        .prepare('SELECT consumed_at IS NULL AS open FROM otps WHERE mobile = ? ORDER BY id')
-        .all('9400000015') as { open: number }[];
+      const rows = await server.app.inkvale.kdb
+        .selectFrom('otps')
+        .select('consumed_at')
+        .where('mobile', '=', '9400000015')
+        .orderBy('id')
+        .execute();
       assert.deepEqual(
-        rows.map((r) => r.open),
-        [0, 1],
+        rows.map((r) => r.consumed_at === null),
+        [false, true],
       );
     }));
 });
@@ -297,11 +295,13 @@ describe('artist_register', () => {
       );
       const res = await server.post('artist_register', { ...base, state: '  Kerala ' });
       assert.deepEqual(res.body, { status: true, message: 'Registered successfully' });
-      const row = server.app.inkvale.db
-        .prepare('SELECT role, state, city, pincode, email FROM users WHERE mobile = ?')
-        .get(base.mobile);
+      const row = await server.app.inkvale.kdb
+        .selectFrom('users')
+        .select(['role', 'state', 'city', 'pincode', 'email'])
+        .where('mobile', '=', base.mobile)
+        .executeTakeFirst();
       assert.deepEqual(
-        { ...(row as object) },
+        row,
         { role: 7, state: 'Kerala', city: 'Kochi', pincode: '682001', email: 'ravi@example.com' },
       );
       assert.equal((await login(server, base.mobile, '7410', '7')).body.status, true);
@@ -330,7 +330,7 @@ describe('artist_register', () => {
           status: false,
           message: c.message,
         });
-        assert.equal(countUsers(server, base.mobile), 0);
+        assert.equal(await countUsers(server, base.mobile), 0);
       }));
   }
 });
@@ -447,20 +447,14 @@ describe('registration data at rest', () => {
     withServer({}, async (server) => {
       await registerBuyer(server, '9700000001', '4826');
       await registerBuyer(server, '9700000002', '4826');
-      const file = server.settings.dbPath;
-      const db = new Database(file, { readonly: true });
-      try {
-        const rows = db.prepare('SELECT mpin_hash, mpin_salt, mpin_params FROM users ORDER BY mobile').all() as {
-          mpin_hash: Buffer;
-          mpin_salt: Buffer;
-          mpin_params: string;
-        }[];
-        assert.equal(rows.length, 2);
-        assert.ok(rows.every((r) => r.mpin_params.startsWith('scrypt:') && r.mpin_hash.length === 32));
-        assert.notDeepEqual(rows[0]?.mpin_hash, rows[1]?.mpin_hash);
-        assert.notDeepEqual(rows[0]?.mpin_salt, rows[1]?.mpin_salt);
-      } finally {
-        db.close();
-      }
+      const rows = await server.app.inkvale.kdb
+        .selectFrom('users')
+        .select(['mpin_hash', 'mpin_salt', 'mpin_params'])
+        .orderBy('mobile')
+        .execute();
+      assert.equal(rows.length, 2);
+      assert.ok(rows.every((r) => r.mpin_params?.startsWith('scrypt:') && r.mpin_hash?.length === 32));
+      assert.notDeepEqual(rows[0]?.mpin_hash, rows[1]?.mpin_hash);
+      assert.notDeepEqual(rows[0]?.mpin_salt, rows[1]?.mpin_salt);
     }));
 });

@@ -80,7 +80,7 @@ describe('envelope for every outcome', () => {
 test('an internal error is a 500 envelope without a stack trace, and is logged', async () => {
   const server = await startTestServer();
   try {
-    server.app.inkvale.db.close();
+    server.app.inkvale.users.byMobile = () => Promise.reject(new Error('disk I/O error'));
     const res = await server.post('verifylogin_mpin', { mobile: '9000000001', mpin: '1234', role: '6' });
     assert.equal(res.http, 500);
     assert.equal(res.text, '{"status":false,"message":"Something went wrong"}');

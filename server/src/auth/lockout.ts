@@ -1,14 +1,9 @@
-import type { Db } from '../db/index.ts';
+import { sql } from 'kysely';
+import type { Kdb, Queries } from '../db/kysely.ts';
 
 export interface LockoutLimits {
   maxFailures: number;
   lockMinutes: number;
-}
-
-interface FailureRow {
-  failures: number;
-  last_failure_at: number;
-  locked_until: number | null;
 }
 
 export type AttemptStart = { ok: true; locksNow: boolean } | { ok: false; message: string };
@@ -19,43 +14,56 @@ function lockedMessage(untilMs: number, now: number): string {
 }
 
 /**
- * Counts wrong mPINs per mobile number in the database (so a restart does not reset them).
- * An attempt is counted before its mPIN is checked, so parallel guesses cannot slip past the limit;
- * a correct mPIN then clears the count.
+ * Counts wrong mPINs per mobile number in the database (so a restart does not reset them, and
+ * every instance sees the same count). An attempt is counted before its mPIN is checked, in one
+ * statement, so parallel guesses on any number of instances cannot slip past the limit; a correct
+ * mPIN then clears the count.
  */
 export class LoginGuard {
-  private readonly db: Db;
+  private readonly kdb: Kdb;
   private readonly limits: LockoutLimits;
   private readonly now: () => number;
 
-  constructor(db: Db, limits: LockoutLimits, now: () => number) {
-    this.db = db;
+  constructor(kdb: Kdb, limits: LockoutLimits, now: () => number) {
+    this.kdb = kdb;
     this.limits = limits;
     this.now = now;
   }
 
-  begin(mobile: string): AttemptStart {
-    return this.db.transaction((): AttemptStart => {
-      const now = this.now();
-      const row = this.db
-        .prepare('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE mobile = ?')
-        .get(mobile) as FailureRow | undefined;
-      if (row?.locked_until != null && row.locked_until > now) {
-        return { ok: false, message: lockedMessage(row.locked_until, now) };
-      }
-      const windowMs = this.limits.lockMinutes * 60_000;
-      const stale = row === undefined || row.locked_until != null || now - row.last_failure_at > windowMs;
-      const failures = (stale ? 0 : row.failures) + 1;
-      const locksNow = failures >= this.limits.maxFailures;
-      this.db
-        .prepare(
-          `INSERT INTO login_failures (mobile, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures,
-             last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
-        )
-        .run(mobile, failures, now, locksNow ? now + windowMs : null);
-      return { ok: true, locksNow };
-    })();
+  async begin(mobile: string): Promise<AttemptStart> {
+    const now = this.now();
+    const windowMs = this.limits.lockMinutes * 60_000;
+    const max = this.limits.maxFailures;
+    // A count older than the window, or one that ended in a lock now over, starts again at 1.
+    const next = sql<number>`CASE
+      WHEN login_failures.locked_until IS NOT NULL OR login_failures.last_failure_at < ${now - windowMs} THEN 1
+      ELSE login_failures.failures + 1 END`;
+    const counted = await this.kdb
+      .insertInto('login_failures')
+      .values({ mobile, failures: 1, last_failure_at: now, locked_until: max <= 1 ? now + windowMs : null })
+      .onConflict((oc) =>
+        oc
+          .column('mobile')
+          .doUpdateSet({
+            failures: next,
+            last_failure_at: now,
+            locked_until: sql<number | null>`CASE WHEN ${next} >= ${max} THEN CAST(${now + windowMs} AS BIGINT) ELSE NULL END`,
+          })
+          // While locked, nothing is counted and no row comes back.
+          .where((eb) =>
+            eb.or([eb('login_failures.locked_until', 'is', null), eb('login_failures.locked_until', '<=', now)]),
+          ),
+      )
+      .returning(['failures'])
+      .executeTakeFirst();
+    if (counted !== undefined) return { ok: true, locksNow: counted.failures >= max };
+    const row = await this.kdb
+      .selectFrom('login_failures')
+      .select('locked_until')
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    // Cleared or run out in between: refuse this once rather than let an uncounted attempt through.
+    return { ok: false, message: lockedMessage(Math.max(row?.locked_until ?? 0, now + 60_000), now) };
   }
 
   /** The message for a wrong mPIN, given what `begin` answered. */
@@ -65,7 +73,7 @@ export class LoginGuard {
       : 'Invalid mobile number or mPIN';
   }
 
-  clear(mobile: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+  async clear(mobile: string, q: Queries = this.kdb): Promise<void> {
+    await q.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
   }
 }

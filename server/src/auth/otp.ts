@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/index.ts';
+import { lockKey, type Kdb, type Queries } from '../db/kysely.ts';
 import type { SmsSender } from './sms.ts';
 
 export type OtpPurpose = 'register' | 'reset';
@@ -30,14 +30,14 @@ function plural(n: number, word: string): string {
  * scarce (resend interval, hourly cap), short-lived, bound to one purpose, and usable once.
  */
 export class OtpService {
-  private readonly db: Db;
+  private readonly kdb: Kdb;
   private readonly pepper: Buffer;
   private readonly limits: OtpLimits;
   private readonly sms: SmsSender;
   private readonly now: () => number;
 
-  constructor(db: Db, pepper: string, limits: OtpLimits, sms: SmsSender, now: () => number) {
-    this.db = db;
+  constructor(kdb: Kdb, pepper: string, limits: OtpLimits, sms: SmsSender, now: () => number) {
+    this.kdb = kdb;
     this.pepper = Buffer.from(pepper, 'utf8');
     this.limits = limits;
     this.sms = sms;
@@ -51,11 +51,17 @@ export class OtpService {
   async issue(mobile: string, purpose: OtpPurpose): Promise<OtpIssue> {
     const now = this.now();
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
-    const issued = this.db.transaction((): OtpIssue & { id?: number } => {
-      this.db.prepare('DELETE FROM otps WHERE created_at < ? AND expires_at < ?').run(now - HOUR, now);
-      const recent = this.db
-        .prepare('SELECT created_at FROM otps WHERE mobile = ? AND created_at > ? ORDER BY created_at')
-        .all(mobile, now - HOUR) as { created_at: number }[];
+    const issued = await this.kdb.transaction().execute(async (trx): Promise<OtpIssue & { id?: number }> => {
+      // Requests for one number take turns, so two instances cannot both pass the limits below.
+      await lockKey(trx, `otp:${mobile}`);
+      await trx.deleteFrom('otps').where('created_at', '<', now - HOUR).where('expires_at', '<', now).execute();
+      const recent = await trx
+        .selectFrom('otps')
+        .select('created_at')
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', now - HOUR)
+        .orderBy('created_at')
+        .execute();
       const last = recent.at(-1);
       if (last !== undefined && now - last.created_at < this.limits.resendSeconds * 1000) {
         const wait = Math.ceil((last.created_at + this.limits.resendSeconds * 1000 - now) / 1000);
@@ -70,14 +76,26 @@ export class OtpService {
         };
       }
       // Only the newest code of a purpose stays usable.
-      this.db
-        .prepare('UPDATE otps SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL')
-        .run(now, mobile, purpose);
-      const result = this.db
-        .prepare('INSERT INTO otps (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(mobile, purpose, this.hashCode(mobile, purpose, code), now, now + this.limits.ttlSeconds * 1000);
-      return { ok: true, code, id: Number(result.lastInsertRowid) };
-    })();
+      await trx
+        .updateTable('otps')
+        .set({ consumed_at: now })
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .where('consumed_at', 'is', null)
+        .execute();
+      const row = await trx
+        .insertInto('otps')
+        .values({
+          mobile,
+          purpose,
+          code_hash: this.hashCode(mobile, purpose, code),
+          created_at: now,
+          expires_at: now + this.limits.ttlSeconds * 1000,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { ok: true, code, id: row.id };
+    });
     if (!issued.ok) return issued;
 
     const minutes = Math.max(1, Math.round(this.limits.ttlSeconds / 60));
@@ -90,18 +108,24 @@ export class OtpService {
         recordText: `Your Inkvale ${what} is ****. ${tail}`,
       });
     } catch {
-      this.db.prepare('UPDATE otps SET consumed_at = ? WHERE id = ?').run(this.now(), issued.id);
+      if (issued.id !== undefined) {
+        await this.kdb.updateTable('otps').set({ consumed_at: this.now() }).where('id', '=', issued.id).execute();
+      }
       return { ok: false, message: 'We could not send the OTP. Please try again.' };
     }
     return { ok: true, code };
   }
 
-  private latest(mobile: string, purpose: OtpPurpose): OtpRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, expires_at, consumed_at FROM otps WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      )
-      .get(mobile, purpose) as OtpRow | undefined;
+  private async latest(mobile: string, purpose: OtpPurpose, q: Queries): Promise<OtpRow | undefined> {
+    return q
+      .selectFrom('otps')
+      .select(['id', 'expires_at', 'consumed_at'])
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   private judge(row: OtpRow | undefined): OtpCheck {
@@ -113,19 +137,26 @@ export class OtpService {
   }
 
   /** Whether the number holds a usable code for the purpose (nothing is changed). */
-  check(mobile: string, purpose: OtpPurpose): OtpCheck {
-    return this.judge(this.latest(mobile, purpose));
+  async check(mobile: string, purpose: OtpPurpose): Promise<OtpCheck> {
+    return this.judge(await this.latest(mobile, purpose, this.kdb));
   }
 
-  /** Uses up the number's code for the purpose; call inside the transaction that acts on it. */
-  consume(mobile: string, purpose: OtpPurpose): OtpCheck {
-    const row = this.latest(mobile, purpose);
+  /**
+   * Uses up the number's code for the purpose; pass the transaction that acts on it. The update
+   * only takes a code still unused, so of two requests racing with one code, on any instances,
+   * exactly one gets it.
+   */
+  async consume(mobile: string, purpose: OtpPurpose, q: Queries): Promise<OtpCheck> {
+    const row = await this.latest(mobile, purpose, q);
     const verdict = this.judge(row);
     if (!verdict.ok || row === undefined) return verdict;
-    const changed = this.db
-      .prepare('UPDATE otps SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL')
-      .run(this.now(), row.id).changes;
-    return changed === 1
+    const result = await q
+      .updateTable('otps')
+      .set({ consumed_at: this.now() })
+      .where('id', '=', row.id)
+      .where('consumed_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n
       ? verdict
       : { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
   }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Kdb } from '../db/kysely.ts';
 
 export interface SmsMessage {
   to: string;
@@ -19,20 +19,21 @@ export interface SmsSender {
  * to the console so a person can sign up.
  */
 export class OutboxSmsSender implements SmsSender {
-  private readonly db: Db;
+  private readonly kdb: Kdb;
   private readonly now: () => number;
   private readonly print: ((line: string) => void) | undefined;
 
-  constructor(db: Db, now: () => number, print?: (line: string) => void) {
-    this.db = db;
+  constructor(kdb: Kdb, now: () => number, print?: (line: string) => void) {
+    this.kdb = kdb;
     this.now = now;
     this.print = print;
   }
 
   async send(message: SmsMessage): Promise<void> {
-    this.db
-      .prepare('INSERT INTO sms_outbox (recipient, body, created_at) VALUES (?, ?, ?)')
-      .run(message.to, message.recordText, this.now());
+    await this.kdb
+      .insertInto('sms_outbox')
+      .values({ recipient: message.to, body: message.recordText, created_at: this.now() })
+      .execute();
     this.print?.(`SMS to ${message.to}: ${message.text}`);
   }
 }

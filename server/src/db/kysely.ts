@@ -6,6 +6,9 @@ import type { Database } from './schema.ts';
 /** The query builder's handle; stores write their queries on it once for every engine. */
 export type Kdb = Kysely<Database>;
 
+/** What a store's queries run on: the handle itself or a transaction open on it. */
+export type Queries = Kdb | Transaction<Database>;
+
 /** A handle over an open SQLite file; destroying the handle closes the file. */
 export function kyselyOverSqlite(db: Db): Kdb {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: db }) });
@@ -16,7 +19,7 @@ export function kyselyOverPostgres(pool: pg.Pool): Kdb {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export function isPostgres(kdb: Kysely<Database> | Transaction<Database>): boolean {
+export function isPostgres(kdb: Queries): boolean {
   return kdb.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -30,22 +30,23 @@ function signedIn(row: UserRow): Envelope {
 
 /** Registration of a mobile account: the number's OTP for registration is used up by the same transaction. */
 async function registerByMobile(s: Services, user: NewUser & { mobile: string }, mpin: string): Promise<Envelope> {
-  if (s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
-  const precheck = s.otp.check(user.mobile, 'register');
+  if (await s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
+  const precheck = await s.otp.check(user.mobile, 'register');
   if (!precheck.ok) throw new Refusal(precheck.message);
   const hashed = await s.hasher.hash(mpin);
-  s.db.transaction(() => {
+  await s.kdb.transaction().execute(async (trx) => {
     // Checked again: another registration of this number may have finished while hashing.
-    if (s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
-    const otp = s.otp.consume(user.mobile, 'register');
+    if (await s.users.byMobile(user.mobile, trx)) throw new Refusal(NUMBER_TAKEN);
+    const otp = await s.otp.consume(user.mobile, 'register', trx);
     if (!otp.ok) throw new Refusal(otp.message);
     try {
-      s.users.create({ ...user, mpin: hashed });
+      // The unique number decides a race the check above cannot see (another instance).
+      await s.users.create({ ...user, mpin: hashed }, trx);
     } catch (err) {
       if (err instanceof DuplicateAccountError) throw new Refusal(NUMBER_TAKEN);
       throw err;
     }
-  })();
+  });
   return { status: true, message: 'Registered successfully' };
 }
 
@@ -76,13 +77,13 @@ export function authRoutes(app: FastifyInstance): void {
       const mobile = field.mobile(fields);
       const role: Role = field.role(fields);
       const mpin = field.loginMpin(fields);
-      const attempt = s.logins.begin(mobile);
+      const attempt = await s.logins.begin(mobile);
       if (!attempt.ok) throw new Refusal(attempt.message);
-      const user = s.users.byMobile(mobile);
+      const user = await s.users.byMobile(mobile);
       // The hash is computed even for an unknown number or a malformed mPIN, so all three look alike.
       const ok = await s.hasher.verify(mpin ?? '', mpin === undefined ? undefined : storedMpin(user));
       if (!ok || user === undefined) throw new Refusal(s.logins.failureMessage(attempt));
-      s.logins.clear(mobile);
+      await s.logins.clear(mobile);
       if (!usable(user)) throw new Refusal(NOT_ACTIVE);
       if (user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
       return signedIn(user);
@@ -94,7 +95,7 @@ export function authRoutes(app: FastifyInstance): void {
     formRoute(async (fields) => {
       const mobile = field.mobile(fields);
       field.email(fields, 'email');
-      if (s.users.byMobile(mobile)) throw new Refusal(NUMBER_TAKEN);
+      if (await s.users.byMobile(mobile)) throw new Refusal(NUMBER_TAKEN);
       return sendOtp(s, mobile, 'register');
     }),
   );
@@ -132,7 +133,7 @@ export function authRoutes(app: FastifyInstance): void {
     formRoute(async (fields) => {
       const mobile = field.mobile(fields);
       const role = field.optionalRole(fields);
-      const user = s.users.byMobile(mobile);
+      const user = await s.users.byMobile(mobile);
       if (user === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
       if (!usable(user)) throw new Refusal(NOT_ACTIVE);
       if (role !== undefined && user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
@@ -145,17 +146,17 @@ export function authRoutes(app: FastifyInstance): void {
     formRoute(async (fields) => {
       const mobile = field.mobile(fields);
       const mpin = field.newMpin(fields);
-      const found = s.users.byMobile(mobile);
+      const found = await s.users.byMobile(mobile);
       if (found === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
-      const precheck = s.otp.check(mobile, 'reset');
+      const precheck = await s.otp.check(mobile, 'reset');
       if (!precheck.ok) throw new Refusal(precheck.message);
       const hashed = await s.hasher.hash(mpin);
-      s.db.transaction(() => {
-        const otp = s.otp.consume(mobile, 'reset');
+      await s.kdb.transaction().execute(async (trx) => {
+        const otp = await s.otp.consume(mobile, 'reset', trx);
         if (!otp.ok) throw new Refusal(otp.message);
-        s.users.setMpin(found.id, hashed);
-        s.logins.clear(mobile);
-      })();
+        await s.users.setMpin(found.id, hashed, trx);
+        await s.logins.clear(mobile, trx);
+      });
       return { status: true, message: 'mPIN changed successfully. Please sign in with your new mPIN.' };
     }),
   );
@@ -166,9 +167,9 @@ export function authRoutes(app: FastifyInstance): void {
       const email = field.email(fields, 'emailId');
       const role = field.role(fields);
       const identity = await googleIdentity(s, fields, email);
-      if (s.users.googleByEmail(email)) throw new Refusal(EMAIL_TAKEN);
+      if (await s.users.googleByEmail(email)) throw new Refusal(EMAIL_TAKEN);
       try {
-        s.users.create({
+        await s.users.create({
           role,
           name: identity.name?.slice(0, 100) ?? null,
           email: identity.email,
@@ -193,7 +194,7 @@ export function authRoutes(app: FastifyInstance): void {
       const email = field.email(fields, 'email');
       const role = field.role(fields);
       await googleIdentity(s, fields, email);
-      const user = s.users.googleByEmail(email);
+      const user = await s.users.googleByEmail(email);
       if (user === undefined) throw new Refusal('No account found for this e-mail. Please sign up first.');
       if (!usable(user)) throw new Refusal(NOT_ACTIVE);
       if (user.role !== role) throw new Refusal(wrongRoleMessage(user.role));

@@ -37,10 +37,10 @@ export async function seedDemo(
   print: (line: string) => void,
 ): Promise<void> {
   for (const { label, ...user } of DEMO_USERS) {
-    if (!s.users.byMobile(user.mobile)) {
+    if (!(await s.users.byMobile(user.mobile))) {
       const mpin = await s.hasher.hash(s.settings.demoMpin);
       try {
-        s.users.create({ ...user, mpin });
+        await s.users.create({ ...user, mpin });
       } catch (err) {
         if (!(err instanceof DuplicateAccountError)) throw err;
       }
