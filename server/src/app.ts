@@ -22,6 +22,7 @@ import { catalogueMedia } from './catalogue/media.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
 import { identityRoutes } from './routes/identity.ts';
+import { redactUrl, SECRET_KEYS } from './logging.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
@@ -47,7 +48,6 @@ export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 /** Paths that never fall back to the web app's index.html. */
 const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
 
-const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
 const REDACT_PATHS = [
   ...SECRET_KEYS,
   ...SECRET_KEYS.map((k) => `*.${k}`),
@@ -59,11 +59,6 @@ const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
 ];
-const SECRET_IN_URL = new RegExp(`([?&](?:${SECRET_KEYS.join('|')})=)[^&#]*`, 'gi');
-
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_IN_URL, '$1[Redacted]');
-}
 
 function isServerPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';

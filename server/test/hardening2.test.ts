@@ -161,3 +161,29 @@ describe('the local identity stand-in', () => {
     assert.equal(loadSettings({ INKVALE_ENV: 'production' }).localIdentity, false);
   });
 });
+
+describe('the request log', () => {
+  test('secret keys in a query string are masked however their names are spelled', () =>
+    withServer({ logLevel: 'info' }, async (server) => {
+      const secrets = ['73915846', '50930417', 'tok.en-secret', '62840917', '48151623', '27182818', '31415926'];
+      const query = [
+        `m%70in=${secrets[0]}`,
+        `%6Ftp=${secrets[1]}`,
+        `id%5ftoken=${secrets[2]}`,
+        `mpin[]=${secrets[3]}`,
+        `MpIn=${secrets[4]}`,
+        `confirm%5FMPIN=${secrets[5]}`,
+        `m%70in%5B0%5D=${secrets[6]}`,
+        'mobile=9020000001',
+      ].join('&');
+      await server.request(`api/v5/verifylogin_mpin?${query}`, { method: 'POST' });
+      await server.request(`no/such/page?${query}`);
+      const urls = server.logs
+        .lines()
+        .map((l) => (l.req as { url?: string } | undefined)?.url)
+        .filter((u) => u !== undefined);
+      assert.equal(urls.length, 2, 'both requests were logged');
+      for (const url of urls) assert.ok(url.includes('mobile=9020000001'), 'other keys are kept');
+      for (const secret of secrets) assert.ok(!server.logs.text.includes(secret), `log holds ${secret}`);
+    }));
+});
