@@ -13,6 +13,9 @@ import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 import { installFakeApi } from '../testing/fakeApi';
 import { GoogleArea, type GoogleSignInButtonProps } from './GoogleSignInButton';
 
+// The dashboard is tested on its own; here only which screen opens counts.
+jest.mock('../screens/dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
+
 const ACCOUNT: GoogleAccount = { email: 'asha@mail.com', idToken: 'tok-asha-1', accessToken: 'acc-1' };
 const SIGN_IN: GoogleSignInButtonProps = {
   userType: 'buyer',

@@ -19,6 +19,7 @@ import { SignupScreen } from './SignupScreen';
 jest.mock('./SignupScreen', () => ({ SignupScreen: () => null }), { virtual: true });
 jest.mock('../artist/onboarding/ArtistSignupScreen', () => ({ ArtistSignupScreen: () => null }), { virtual: true });
 jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }), { virtual: true });
+jest.mock('../dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
 
 let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
