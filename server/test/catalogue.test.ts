@@ -615,3 +615,30 @@ describe('dashboard cost', () => {
     }
   });
 });
+
+describe('demo catalogue', () => {
+  test('seeded at every demo start without doubling anything, with the bulk category when asked', async () => {
+    const first = await startTestServer({ demo: true, demoBulkProducts: 25 });
+    const { dataDir } = first.settings;
+    const counts = async (server: TestServer) => {
+      const out: number[] = [];
+      for (const id of [1, 2, 3, 4, 5, 6, BULK_CATEGORY_ID]) {
+        out.push(((await server.post('products', { category_id: String(id) })).body.shop_products as Json[]).length);
+      }
+      return out;
+    };
+    try {
+      assert.deepEqual(await counts(first), [7, 7, 7, 7, 7, 7, 25]);
+    } finally {
+      await first.close();
+    }
+    const again = await startTestServer({ dataDir, demo: true, demoBulkProducts: 25 });
+    try {
+      assert.deepEqual(await counts(again), [7, 7, 7, 7, 7, 7, 25]);
+      const rows = await again.app.inkvale.kdb.selectFrom('banners').select('id').execute();
+      assert.equal(rows.length, 4);
+    } finally {
+      await again.close();
+    }
+  });
+});
