@@ -22,7 +22,7 @@ import { catalogueMedia } from './catalogue/media.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
 import { identityRoutes } from './routes/identity.ts';
-import { redactUrl, SECRET_KEYS } from './logging.ts';
+import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
@@ -63,6 +63,12 @@ const REDACT_PATHS = [
 function isServerPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
   return SERVER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
+}
+
+/** Web app files, pictures and uploads. */
+function isStaticPath(url: string): boolean {
+  const p = url.split('?')[0] ?? '';
+  return !isServerPath(url) || ['/uploads/', '/media/'].some((prefix) => p.startsWith(prefix));
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -123,7 +129,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         },
         ...(options.logStream ? { stream: options.logStream } : {}),
       },
+      disableRequestLogging: true,
     });
+    // In the demo the console is for people: pictures and web app files only at debug level.
+    requestLogging(app, (request) => settings.demo && isStaticPath(request.url));
     app.decorate('inkvale', services);
     app.addHook('onClose', () => store.close());
 
@@ -131,7 +140,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       const code = err.statusCode ?? 500;
       if (code >= 400 && code < 500) {
         // Only the code: some parser messages quote the body.
-        request.log.info({ code: err.code, statusCode: code }, 'request refused');
+        // Rate-limit refusals are counted by requestLogging instead.
+        if (code !== 429) request.log.info({ code: err.code, statusCode: code }, 'request refused');
         if (code === 429) return reply.code(429).send(refuse('Too many requests. Please wait a minute and try again.'));
         if (code === 404) return reply.code(404).send(refuse('Not found'));
         if (code === 413) return reply.code(413).send(refuse('The request is too large'));
@@ -196,7 +206,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return reply.code(404).send(refuse('Not found'));
     });
 
-    app.get('/healthz', async () => {
+    // Probes must still get through while a flood is being refused.
+    app.get('/healthz', { config: { rateLimit: false } }, async () => {
       await sql`SELECT 1`.execute(kdb);
       return { status: true, message: 'OK' };
     });

@@ -1,3 +1,5 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 /** Fields that are secrets wherever they turn up: forms, query strings, log objects. */
 export const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
 
@@ -24,4 +26,43 @@ export function redactUrl(url: string): string {
     })
     .join('&');
   return `${url.slice(0, q + 1)}${masked}`;
+}
+
+/** Most addresses counted apart in a minute; beyond them refusals are counted together. */
+const MAX_ADDRESSES = 10_000;
+const OTHER_ADDRESSES = 'other addresses';
+
+/**
+ * One line per request, written when it is answered: requests that `quiet` names (static files in
+ * the demo) at debug level unless they failed. Requests refused by the rate limit are only counted,
+ * and each minute one line per address says how many there were: a flood must not fill the disk.
+ */
+export function requestLogging(app: FastifyInstance, quiet: (request: FastifyRequest) => boolean): void {
+  const refused = new Map<string, number>();
+  const flush = () => {
+    for (const [remoteAddress, count] of refused) {
+      app.log.warn({ remoteAddress, count, seconds: 60 }, 'requests refused by the rate limit');
+    }
+    refused.clear();
+  };
+  const timer = setInterval(flush, 60_000);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    flush();
+  });
+
+  app.addHook('onRequest', async (request) => {
+    request.log.debug({ req: request }, 'incoming request');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode === 429) {
+      const address = refused.has(request.ip) || refused.size < MAX_ADDRESSES ? request.ip : OTHER_ADDRESSES;
+      refused.set(address, (refused.get(address) ?? 0) + 1);
+      return;
+    }
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (reply.statusCode < 500 && quiet(request)) request.log.debug(line, 'request completed');
+    else request.log.info(line, 'request completed');
+  });
 }

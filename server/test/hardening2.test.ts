@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { LOCAL_IDENTITY_WARNING } from '../src/auth/identity.ts';
 import { loadSettings, SERVER_DIR } from '../src/settings.ts';
@@ -186,4 +188,68 @@ describe('the request log', () => {
       for (const url of urls) assert.ok(url.includes('mobile=9020000001'), 'other keys are kept');
       for (const secret of secrets) assert.ok(!server.logs.text.includes(secret), `log holds ${secret}`);
     }));
+});
+
+describe('rate limit', () => {
+  test('refusals are one summary line per address, and health probes are never refused', () =>
+    withServer({ rateLimitPerMinute: 5 }, async (server) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const res = await server.post('verifylogin_mpin', { mobile: '9000000001', mpin: '4826', role: '6' });
+        statuses.push(res.http);
+      }
+      for (let i = 0; i < 10; i++) statuses.push((await server.request('no/such/page')).http);
+      assert.equal(statuses.filter((s) => s === 429).length, 35);
+      for (let i = 0; i < 20; i++) {
+        const probe = await server.request('healthz');
+        assert.deepEqual([probe.http, probe.body], [200, { status: true, message: 'OK' }]);
+      }
+      await server.close();
+      const lines = server.logs.lines();
+      const perRequest = lines.filter(
+        (l) => (l.res as { statusCode?: number } | undefined)?.statusCode === 429 || l.statusCode === 429,
+      );
+      assert.deepEqual(perRequest, [], 'no line per refused request');
+      const summaries = lines.filter((l) => l.msg === 'requests refused by the rate limit');
+      assert.deepEqual(
+        summaries.map((l) => [l.remoteAddress, l.count]),
+        [['127.0.0.1', 35]],
+      );
+    }));
+});
+
+describe('the console of the demo', () => {
+  async function requestsLogged(demo: boolean, logLevel: string): Promise<Map<string, number>> {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    const server = await startTestServer({ demo, logLevel, webDir });
+    try {
+      fs.writeFileSync(path.join(server.settings.uploadsDir, 'p.png'), 'png');
+      for (const p of ['', 'app.js', 'some/screen', 'uploads/p.png', 'media/catalogue/banner-1.jpg']) {
+        assert.equal((await server.request(p)).http, 200, p);
+      }
+      await server.post('verifylogin_mpin', { mobile: '9000000009', mpin: '4826', role: '6' });
+      assert.equal((await server.request('api/v5/nothing-here', { method: 'POST' })).http, 404);
+    } finally {
+      await server.close();
+    }
+    const levels = new Map<string, number>();
+    for (const l of server.logs.lines()) {
+      if (l.msg === 'request completed') levels.set((l.req as { url: string }).url, l.level as number);
+    }
+    return levels;
+  }
+
+  test('static files and pictures at debug level in the demo, everything else as before', async () => {
+    const statics = ['/', '/app.js', '/some/screen', '/uploads/p.png', '/media/catalogue/banner-1.jpg'];
+    const api = ['/api/v5/verifylogin_mpin', '/api/v5/nothing-here'];
+    const info = await requestsLogged(true, 'info');
+    assert.deepEqual([...info.keys()].sort(), api.sort(), 'at info only the API calls');
+    const debug = await requestsLogged(true, 'debug');
+    for (const p of statics) assert.equal(debug.get(p), 20, p);
+    for (const p of api) assert.equal(debug.get(p), 30, p);
+    const plain = await requestsLogged(false, 'info');
+    for (const p of [...statics, ...api]) assert.equal(plain.get(p), 30, `${p} outside the demo`);
+  });
 });

@@ -94,7 +94,7 @@ test('an internal error is a 500 envelope without a stack trace, and is logged',
 test('rate limit answers 429 with the envelope', async () => {
   const server = await startTestServer({ rateLimitPerMinute: 3 });
   try {
-    for (let i = 0; i < 3; i++) assert.equal((await server.request('healthz')).http, 200);
+    for (let i = 0; i < 3; i++) assert.equal((await server.request('api/v5/nothing')).http, 404);
     const limited = await server.post('otp_verify', { mobile: '9000000001', email: 'a@example.com' });
     assert.equal(limited.http, 429);
     assert.deepEqual(limited.body, {
