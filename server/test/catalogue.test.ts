@@ -222,7 +222,7 @@ describe('catalogue endpoints', () => {
       'shop_products[0]',
     );
     assert.equal(product?.product_name, 'Charcoal Shadow Portrait');
-    assert.deepEqual([product?.product_price, product?.discount, product?.final_amount], [1299, 150, 1149]);
+    assert.deepEqual([product?.product_price, product?.discount, product?.final_amount], [1299, 150, 1299]);
     assert.equal(product?.wishlist, 'Unliked');
     assert.deepEqual(body.color, []);
     assert.deepEqual(body.liked_products, []);

@@ -159,7 +159,9 @@ export function catalogueRoutes(app: FastifyInstance): void {
             coupon_banner: picture(base, product.category_banner),
             product_price: product.price,
             discount: product.discount,
-            final_amount: product.price - product.discount,
+            // The app takes `discount` off this amount itself, so it carries the price before the
+            // discount; sending the discounted price would take the discount off twice.
+            final_amount: product.price,
             wishlist: isLiked ? 'Liked' : 'Unliked',
           },
         ],
