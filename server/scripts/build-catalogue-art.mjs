@@ -7,7 +7,9 @@
 //   node scripts/build-catalogue-art.mjs --sheet=/tmp/s.png also draws a contact sheet to review
 
 import { createRequire } from 'node:module';
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,11 +52,16 @@ function sheet(name, width, height, draw, o = {}) {
   }
   const defs =
     paperDefs(seedOf(name)) +
+    // the drawing thins out toward the bottom edge, as a sketch does where the artist stopped
+    `<linearGradient id="fadeg" x1="0" y1="0" x2="0" y2="1"><stop offset="${o.fadeFrom ?? 0.72}" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0.15"/></linearGradient>` +
+    `<mask id="fadeout" maskUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="url(#fadeg)"/></mask>` +
     `<radialGradient id="vig" cx="50%" cy="45%" r="75%"><stop offset="0.6" stop-color="#7A6A50" stop-opacity="0"/><stop offset="1" stop-color="#7A6A50" stop-opacity="0.22"/></radialGradient>`;
   const body =
-    `<rect width="${width}" height="${height}" fill="${PAPER}" filter="url(#paper)"/>` +
+    `<rect width="${width}" height="${height}" fill="${PAPER}"/>` +
+    `<g filter="url(#graphite)"${o.fade === false ? '' : ' mask="url(#fadeout)"'}>${drawing}</g>${extra}${text}` +
+    // grain and mottle over everything, so paper-coloured fills keep the paper's texture
+    `<rect width="${width}" height="${height}" filter="url(#paper)"/>` +
     `<rect width="${width}" height="${height}" filter="url(#mottle)"/>` +
-    `<g filter="url(#graphite)">${drawing}</g>${extra}${text}` +
     `<rect width="${width}" height="${height}" fill="url(#vig)"/>`;
   return pad.svg(width, height, body).replace('<defs>', `<defs>${defs}`);
 }
@@ -99,12 +106,12 @@ function jobs() {
   const list = [];
   PRODUCTS.forEach((draw, i) => {
     const name = `product-${String(i + 1).padStart(2, '0')}`;
-    list.push({ file: `${name}.jpg`, width: 1000, svg: () => sheet(name, 1000, 1000, draw) });
+    list.push({ file: `${name}.jpg`, width: 1000, svg: () => sheet(name, 1000, 1000, draw, { fade: draw.fade }) });
   });
   CATEGORIES.forEach(([stem, product], i) => {
     const draw = PRODUCTS[product];
     const name = `category-${stem}`;
-    list.push({ file: `${name}.jpg`, width: 800, svg: () => sheet(name, 800, 800, draw) });
+    list.push({ file: `${name}.jpg`, width: 800, svg: () => sheet(name, 800, 800, draw, { fade: draw.fade }) });
     // banner: the same subject in the middle, a pencil and loose marks to the sides
     list.push({
       file: `${name}-banner.jpg`,
@@ -112,6 +119,7 @@ function jobs() {
       svg: () =>
         sheet(`${name}-banner`, 1200, 600, draw, {
           scale: 0.62,
+          fade: draw.fade,
           ox: 290,
           oy: -10,
           extra: (pad) => {
@@ -133,7 +141,7 @@ function jobs() {
       file: `${name}.jpg`,
       width: 1200,
       svg: () =>
-        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, text: head.text, sigX: 1010, sigY: 1300 }),
+        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, fade: false, text: head.text, sigX: 1010, sigY: 1300 }),
     });
   });
   return list;
@@ -155,24 +163,44 @@ async function contactSheet(path, files) {
   console.log(`contact sheet: ${path}`);
 }
 
+// Rendering is CPU-bound: the pictures are shared out among worker threads.
 async function main() {
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
   const sheetPath = process.argv.find((a) => a.startsWith('--sheet='))?.slice(8);
   mkdirSync(OUT, { recursive: true });
-  const all = jobs();
-  const chosen = only ? all.filter((j) => only.some((o) => j.file.startsWith(o))) : all;
+  const all = jobs().map((j) => j.file);
+  const chosen = only ? all.filter((f) => only.some((o) => f.startsWith(o))) : all;
+  const threads = Math.max(1, Math.min(chosen.length, availableParallelism() - 1, 8));
+  const sizes = new Map();
+  await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const files = chosen.filter((_, i) => i % threads === t);
+      return new Promise((res, rej) => {
+        const w = new Worker(fileURLToPath(import.meta.url), { workerData: { files } });
+        w.on('message', ([file, bytes]) => sizes.set(file, bytes));
+        w.on('error', rej);
+        w.on('exit', (code) => (code ? rej(new Error(`worker stopped with ${code}`)) : res()));
+      });
+    }),
+  );
   let total = 0;
-  for (const j of chosen) {
-    const bytes = await writeJpeg(j.file, j.svg(), j.width);
-    total += bytes;
-    console.log(`${j.file} ${(bytes / 1024).toFixed(0)} KiB`);
+  for (const f of chosen) {
+    total += sizes.get(f);
+    console.log(`${f} ${(sizes.get(f) / 1024).toFixed(0)} KiB`);
   }
   console.log(`${chosen.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB`);
-  if (sheetPath) await contactSheet(sheetPath, chosen.map((j) => j.file));
-  for (const j of chosen) statSync(join(OUT, j.file));
+  if (sheetPath) await contactSheet(sheetPath, chosen);
 }
 
-main().catch((err) => {
+async function work() {
+  const byFile = new Map(jobs().map((j) => [j.file, j]));
+  for (const f of workerData.files) {
+    const j = byFile.get(f);
+    parentPort.postMessage([f, await writeJpeg(j.file, j.svg(), j.width)]);
+  }
+}
+
+(isMainThread ? main() : work()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

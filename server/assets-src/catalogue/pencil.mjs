@@ -80,7 +80,7 @@ export function resample(pts, n) {
 }
 
 export class Pad {
-  constructor(seed, { ink = '#2B2A2D', paper = '#F4F0E7' } = {}) {
+  constructor(seed, { ink = '#2A2622', paper = '#F4F0E7' } = {}) {
     this.r = rngFrom(seed);
     this.ink = ink;
     this.paper = paper;
@@ -90,6 +90,11 @@ export class Pad {
     this.stack = [];
     this.tf = { x: 0, y: 0, s: 1, a: 0, c: 1, sn: 0 };
     this.blurs = new Set();
+    // how hard the artist presses: scales the opacity of shading and fine strokes
+    this.press = 1.3;
+  }
+  op(v) {
+    return Math.min(1, v * this.press);
   }
 
   rand(a = 0, b = 1) {
@@ -119,7 +124,8 @@ export class Pad {
   pop() {
     this.tf = this.stack.pop();
   }
-  P([x, y]) {
+  P(pt) {
+    const [x, y] = this.tf.warp ? this.tf.warp(pt) : pt;
     const { s, c, sn } = this.tf;
     return [this.tf.x + s * (x * c - y * sn), this.tf.y + s * (x * sn + y * c)];
   }
@@ -128,7 +134,7 @@ export class Pad {
   }
   // Line weights grow more slowly than the drawing: small heads keep readable lines.
   lw(w) {
-    return w * (0.45 + 0.55 * Math.min(this.tf.s, 2));
+    return w * (0.5 + 0.62 * Math.min(this.tf.s, 2));
   }
 
   raw(svg) {
@@ -137,7 +143,8 @@ export class Pad {
 
   /** A graphite stroke through local key points: tapered ends, a wobble, a lighter second pass. */
   stroke(keys, o = {}) {
-    const { w = 2, op = 0.85, col = this.ink, jit = 0.8, closed = false, passes = 1 } = o;
+    const { w = 2, col = this.ink, jit = 0.8, closed = false, passes = 1 } = o;
+    const op = Math.min(1, (o.op ?? 0.85) * (1 + (this.press - 1) * 0.5));
     const taper = o.taper ?? 1;
     let local = spline(keys, closed, 2.5);
     if (closed) local = [...local, ...local.slice(1, Math.max(2, Math.floor(local.length * 0.06)))];
@@ -183,7 +190,8 @@ export class Pad {
 
   /** Thin strokes as one path: hair strands, fur, whiskers. Each item is a list of local points. */
   strands(list, o = {}) {
-    const { w = 1, op = 0.6, col = this.ink } = o;
+    const { w = 1, col = this.ink } = o;
+    const op = this.op(o.op ?? 0.6);
     const groups = [[], [], []];
     for (const keys of list) {
       const pts = spline(keys, false, 4).map((p) => this.P(p));
@@ -224,7 +232,8 @@ export class Pad {
 
   /** Blended graphite, as rubbed with a finger: a blurred fill. */
   tone(keys, o = {}) {
-    const { op = 0.15, col = this.ink, blur = 8, smooth = true } = o;
+    const { col = this.ink, blur = 8, smooth = true } = o;
+    const op = this.op(o.op ?? 0.15);
     const b = this.blur(Math.max(1, blur * Math.min(this.k, 2)));
     this.out.push(
       `<path d="${pathD(this.regionPts(keys, smooth))}" fill="${col}" fill-opacity="${op}" filter="url(#${b})"/>`,
@@ -237,13 +246,13 @@ export class Pad {
       angle = 45,
       gap = 6,
       w = 1,
-      op = 0.45,
       col = this.ink,
       cross = 0,
       fade = 0,
       smooth = true,
       bend = 1.5,
     } = o;
+    const op = this.op(o.op ?? 0.45);
     const region = this.regionPts(keys, smooth);
     const clip = this.id('c');
     this.defs.push(`<clipPath id="${clip}"><path d="${pathD(region)}"/></clipPath>`);
@@ -320,14 +329,13 @@ export function paperDefs(seed) {
   return (
     `<filter id="paper" x="0" y="0" width="100%" height="100%">` +
     `<feTurbulence type="fractalNoise" baseFrequency="0.75" numOctaves="2" seed="${seed % 97}" result="n"/>` +
-    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.39  0 0 0 0 0.33  0 0 0 0.5 -0.12" result="g"/>` +
-    `<feComposite in="g" in2="SourceGraphic" operator="atop"/></filter>` +
+    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.39  0 0 0 0 0.33  0 0 0 0.5 -0.12"/></filter>` +
     `<filter id="mottle" x="0" y="0" width="100%" height="100%">` +
     `<feTurbulence type="fractalNoise" baseFrequency="0.006" numOctaves="3" seed="${(seed % 89) + 3}" result="n"/>` +
-    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.45  0 0 0 0 0.36  0 0 0 0.35 -0.1"/></filter>` +
+    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.45  0 0 0 0 0.36  0 0 0 0.22 -0.06"/></filter>` +
     `<filter id="graphite" x="-2%" y="-2%" width="104%" height="104%">` +
     `<feTurbulence type="fractalNoise" baseFrequency="1.1" numOctaves="2" seed="${(seed % 83) + 7}" result="n"/>` +
-    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 2.6 -0.55" result="m"/>` +
+    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 3.2 -0.5" result="m"/>` +
     `<feComposite in="SourceGraphic" in2="m" operator="in"/></filter>`
   );
 }

@@ -42,14 +42,14 @@ function palette(pad, pal) {
 function geometry(o) {
   const child = o.age === 'child';
   const old = o.age === 'old';
-  const W = 70 * (o.faceW ?? 1) * (child ? 1.04 : 1);
+  const W = 76 * (o.faceW ?? 1) * (child ? 1.02 : 1);
   const chin = (child ? 92 : 110) * (o.faceLen ?? 1);
   const jaw = W * (o.jaw ?? 0.78);
   const ey = child ? 8 : 0;
   const eyeW = (child ? 27 : 24) * (o.eyeSize ?? 1);
   const ny = ey + (child ? 30 : 40) * (o.noseLen ?? 1);
   const my = ny + (child ? 22 : 25);
-  const top = child ? -118 : -128;
+  const top = child ? -112 : -118;
   const left = [
     [-W * 0.96, -62],
     [-W, -22],
@@ -310,6 +310,8 @@ function drawMouth(pad, g, o, P) {
 
 function drawEars(pad, g, o, P) {
   for (const d of [-1, 1]) {
+    // the far ear hides behind the head once it turns far enough
+    if (Math.abs(o.yaw ?? 0) > 0.55 && d === Math.sign(o.yaw)) continue;
     const x = d * g.W * 0.99;
     const ear = [
       [x, g.ey - 6],
@@ -354,10 +356,13 @@ function hairMass(pad, A, B, o, P) {
   const region = [...a, ...rev(b)];
   const dark = o.dark ?? 0.6;
   if (o.occlude !== false) pad.fill(region, pad.paper, 1, false);
-  if (P.colour) pad.fill(region, P.hair, 0.35 + dark * 0.3, false);
+  if (P.colour) {
+    pad.fill(region, P.hair, 0.16 + dark * 0.12, false);
+    pad.hatch(region, { angle: o.mode === 'along' ? 80 : 120, gap: 2.6, w: 1.1, op: 0.75, col: P.hair, smooth: false });
+  }
   pad.tone(region, { op: 0.1 + dark * 0.35, blur: 5, smooth: false, col: P.colour ? P.hair : pad.ink });
   const list = [];
-  const count = Math.round((o.count ?? 70) * (0.6 + dark * 0.6));
+  const count = Math.round((o.count ?? 70) * (0.8 + dark * 0.8));
   const at = (arr, t) => {
     const f = Math.max(0, Math.min(n - 1, t * (n - 1)));
     const i = Math.floor(f);
@@ -396,8 +401,9 @@ function hairMass(pad, A, B, o, P) {
       const dy = q[1] - p[1];
       const bow = (o.bow ?? 0.12) * pad.rand(0.5, 1.3);
       const m = [mid[0] - dy * bow, mid[1] + dx * bow];
-      const s = pad.rand(0, 0.15);
-      const e = pad.rand(0.85, 1);
+      // clumps rather than combed lines: strands start and stop at different depths
+      const s = pad.chance(0.6) ? pad.rand(0, 0.1) : pad.rand(0.1, 0.5);
+      const e = Math.min(1, s + pad.rand(0.35, 1));
       list.push([lerpP(p, m, s * 2), m, lerpP(m, q, e)]);
     }
   }
@@ -412,8 +418,26 @@ function hairMass(pad, A, B, o, P) {
     smooth: false,
     cross: dark > 0.7 ? 1 : 0,
   });
+  // sheen lifted out with an eraser where the light falls, on the upper left
+  if (o.mode !== 'curls') {
+    const sheen = [];
+    for (let k = 0; k <= 8; k++) {
+      const t = lerp(0.12, 0.5, k / 8);
+      sheen.push(lerpP(at(a, t), at(b, t), o.mode === 'along' ? 0.3 : 0.55));
+    }
+    const band = [...sheen.map(([x, y]) => [x - 5, y - 5]), ...rev(sheen).map(([x, y]) => [x + 5, y + 5])];
+    pad.tone(band, { op: 0.25 + dark * 0.3, blur: 5, col: pad.paper });
+  }
   if (o.outline !== false) {
-    pad.stroke(b, { w: 1.8, op: 0.7, col: P.hairLine });
+    pad.stroke(b, { w: 1.7, op: 0.55, col: P.hairLine });
+    const stray = [];
+    for (let i = 0; i < 10; i++) {
+      const t = pad.rand(0.05, 0.95);
+      const p = at(b, t);
+      const q = at(b, Math.min(1, t + 0.06));
+      stray.push([p, [lerp(p[0], q[0], 0.5) + pad.rand(-6, 6), lerp(p[1], q[1], 0.5) + pad.rand(-8, 2)], [q[0] + pad.rand(-4, 4), q[1] + pad.rand(-6, 0)]]);
+    }
+    pad.strands(stray, { w: 0.8, op: 0.45, col: P.hairLine });
   }
 }
 
@@ -424,7 +448,7 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -8], [-W + 5, -48], [-W * 0.55, -74], [-W * 0.1, -82], [W * 0.5, -78], [W - 4, -50], [W - 1, -8]],
-          B: [[-W - 2, -6], [-W - 9, -58], [-W * 0.72, -118], [-W * 0.05, -140], [W * 0.7, -122], [W + 9, -60], [W + 2, -6]],
+          B: [[-W - 2, -6], [-W - 9, -52], [-W * 0.96, -96], [-W * 0.62, -132], [-W * 0.05, -144], [W * 0.62, -132], [W * 0.96, -96], [W + 9, -52], [W + 2, -6]],
           mode: 'across',
           sweep: 0.06,
           count: 95,
@@ -438,7 +462,7 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -10], [-W + 4, -50], [-W * 0.4, -72], [W * 0.2, -82], [W * 0.75, -70], [W - 2, -40], [W, -10]],
-          B: [[-W - 3, -8], [-W - 12, -64], [-W * 0.55, -130], [W * 0.1, -150], [W * 0.8, -126], [W + 12, -64], [W + 3, -8]],
+          B: [[-W - 3, -8], [-W - 12, -60], [-W * 0.9, -112], [-W * 0.45, -144], [W * 0.15, -154], [W * 0.75, -134], [W + 6, -96], [W + 12, -56], [W + 3, -8]],
           mode: 'across',
           sweep: 0.12,
           bow: 0.2,
@@ -453,7 +477,7 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -12], [-W + 5, -52], [-W * 0.45, -76], [0, -84], [W * 0.45, -76], [W - 5, -52], [W - 1, -12]],
-          B: [[-W - 3, -10], [-W - 6, -70], [-W * 0.6, -140], [-W * 0.05, -168], [W * 0.7, -150], [W + 8, -76], [W + 2, -10]],
+          B: [[-W - 3, -10], [-W - 6, -66], [-W * 0.85, -124], [-W * 0.4, -164], [W * 0.15, -172], [W * 0.75, -150], [W + 6, -100], [W + 8, -60], [W + 2, -10]],
           mode: 'across',
           sweep: -0.05,
           bow: 0.22,
@@ -468,7 +492,7 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -8], [-W + 6, -50], [-W * 0.55, -78], [0, -86], [W * 0.55, -78], [W - 6, -50], [W - 1, -8]],
-          B: [[-W - 1, -8], [-W - 4, -58], [-W * 0.7, -112], [0, -132], [W * 0.7, -112], [W + 4, -58], [W + 1, -8]],
+          B: [[-W - 1, -8], [-W - 4, -54], [-W * 0.92, -96], [-W * 0.55, -126], [0, -136], [W * 0.55, -126], [W * 0.92, -96], [W + 4, -54], [W + 1, -8]],
           mode: 'across',
           sweep: 0,
           bow: 0.02,
@@ -563,14 +587,14 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -4], [-W + 6, -46], [-W * 0.5, -74], [0, -82], [W * 0.5, -74], [W - 6, -46], [W - 1, -4]],
-          B: [[-W - 3, -2], [-W - 8, -58], [-W * 0.72, -118], [0, -136], [W * 0.72, -118], [W + 8, -58], [W + 3, -2]],
+          B: [[-W - 3, -2], [-W - 8, -54], [-W * 0.94, -98], [-W * 0.6, -128], [0, -140], [W * 0.6, -128], [W * 0.94, -98], [W + 8, -54], [W + 3, -2]],
           mode: 'across',
           sweep: 0,
           bow: 0.05,
           count: 110,
         },
       ],
-      bun: [0, -160, 38],
+      bun: [0, -146, 34],
     };
   },
   ponytail(g) {
@@ -587,7 +611,7 @@ const HAIR = {
       front: [
         {
           A: [[-W + 1, -6], [-W + 6, -48], [-W * 0.45, -76], [0, -84], [W * 0.5, -76], [W - 6, -46], [W - 1, -6]],
-          B: [[-W - 3, -4], [-W - 8, -60], [-W * 0.7, -120], [0, -138], [W * 0.74, -118], [W + 8, -58], [W + 3, -4]],
+          B: [[-W - 3, -4], [-W - 8, -56], [-W * 0.94, -98], [-W * 0.6, -128], [0, -140], [W * 0.62, -128], [W * 0.95, -98], [W + 8, -56], [W + 3, -4]],
           mode: 'across',
           sweep: 0.08,
           bow: 0.05,
@@ -635,14 +659,17 @@ const HAIR = {
   },
 };
 
+// The styles were drawn for a taller skull; pull the crown down to the head's proportions.
+const squash = (pts) => pts.map(([x, y]) => [x, y < -40 ? -40 + (y + 40) * 0.88 : y]);
+
 function drawHairParts(pad, list, o, P) {
-  for (const m of list) hairMass(pad, m.A, m.B, { ...m, dark: o.hairDark ?? 0.6 }, P);
+  for (const m of list) hairMass(pad, squash(m.A), squash(m.B), { ...m, dark: o.hairDark ?? 0.6 }, P);
 }
 
 // ----- clothes -----
 
 function drawBody(pad, g, o, P) {
-  const nb = g.chin + 46;
+  const nb = g.chin + 40;
   const sw = (o.shoulders ?? 1) * (g.child ? 0.8 : 1);
   const Lsh = [
     [-g.W * 0.5, g.chin + 28],
@@ -651,15 +678,19 @@ function drawBody(pad, g, o, P) {
     [-g.W * 2.3 * sw, nb + 62],
     [-g.W * 2.65 * sw, nb + 150],
     [-g.W * 2.8 * sw, nb + 300],
+    [-g.W * 2.9 * sw, nb + 700],
   ];
   const Rsh = mirror(Lsh);
-  const torso = [...Lsh, [g.W * 2.8 * sw, nb + 300], ...rev(Rsh).slice(1)];
+  const torso = [...Lsh, ...rev(Rsh)];
   const body = [...Lsh, ...rev(Rsh)];
   pad.fill(body);
   const style = o.clothes ?? 'crew';
-  if (P.colour) pad.fill(body, P.cloth, 0.32, true);
+  if (P.colour) {
+    pad.fill(body, P.cloth, 0.1, true);
+    pad.hatch(body, { angle: 115, gap: 3.2, w: 1.1, op: 0.6, col: P.cloth, fade: 6 });
+  }
   pad.hatch(
-    [[g.W * 0.2, nb + 10], [g.W * 2.4 * sw, nb + 50], [g.W * 2.9 * sw, nb + 300], [g.W * 0.9, nb + 300]],
+    [[g.W * 0.2, nb + 10], [g.W * 2.4 * sw, nb + 50], [g.W * 2.9 * sw, nb + 500], [g.W * 0.9, nb + 500]],
     { angle: 65, gap: 5, w: 1, op: o.clothDark ? 0.55 : 0.3, fade: 14, col: P.cloth, cross: o.clothDark ? 1 : 0 },
   );
   if (o.clothDark)
@@ -848,10 +879,34 @@ function drawGlasses(pad, g, o) {
  * One person, head-and-shoulders, at (x, y) = the point between the eyes, scaled by s.
  * `o` holds the traits: age, faceW, jaw, hair, hairDark, beard, glasses, clothes, smile, turn...
  */
-export function person(pad, x, y, s, o, pal = {}) {
+export function person(pad, x, y, s, traits, pal = {}) {
   const P = palette(pad, pal);
+  // no two sitters quite alike: small seeded variations around the given traits
+  const j = (v, d, k) => (v ?? d) * (1 + pad.rand(-k, k));
+  const o = {
+    ...traits,
+    faceLen: j(traits.faceLen, 1, 0.05),
+    faceW: j(traits.faceW, 1, 0.04),
+    eyeSize: j(traits.eyeSize, 1, 0.06),
+    noseLen: j(traits.noseLen, 1, 0.08),
+    noseW: j(traits.noseW, 1, 0.1),
+    mouthW: j(traits.mouthW, 1, 0.08),
+    browArch: j(traits.browArch, 4, 0.3),
+    gaze: traits.gaze ?? pad.rand(-0.4, 0.4),
+  };
   const g = geometry(o);
   pad.push(x, y, s, o.tilt ?? 0);
+  // A three-quarter view: the features ride round the head as on an ellipsoid turned by `yaw`.
+  const yaw = (o.yaw ?? 0) * 0.3;
+  const turnWarp = ([px, py]) => {
+    const wy = py < 20 ? g.W : lerp(g.W, g.W * 0.45, Math.min(1, (py - 20) / (g.chin - 20)));
+    let z = g.W * 1.05 * Math.sqrt(Math.max(0, 1 - (px / (wy * 1.08)) ** 2));
+    if (Math.abs(px) < 16 && py > g.ey && py < g.ny + 6) z += 16 * ((py - g.ey) / (g.ny - g.ey));
+    return [px * Math.cos(yaw) + z * Math.sin(yaw) - g.W * Math.sin(yaw) * 0.55, py];
+  };
+  const turned = (on) => {
+    pad.tf.warp = on && yaw ? turnWarp : null;
+  };
   const style = (HAIR[o.hair] ?? HAIR.short)(g);
   if (style.back) drawHairParts(pad, style.back, o, P);
   if (o.body !== false) drawBody(pad, g, o, P);
@@ -859,8 +914,17 @@ export function person(pad, x, y, s, o, pal = {}) {
   // face
   pad.fill(g.face.concat(g.skull.slice(1, -1).reverse()), pad.paper);
   if (P.colour) {
-    pad.fill(g.face.concat(g.skull.slice(1, -1).reverse()), P.skin, 0.28);
-    pad.hatch(g.face, { angle: 115, gap: 4.5, w: 0.9, op: 0.35, col: P.skin });
+    const head = g.face.concat(g.skull.slice(1, -1).reverse());
+    pad.fill(head, P.skin, 0.1);
+    pad.hatch(head, { angle: 115, gap: 3.6, w: 1, op: 0.4, col: P.skin, fade: 4 });
+    pad.hatch([[g.W * 0.3, -70], [g.W * 1.05, -60], [g.W, 40], [g.jaw, g.chin - 30], [g.W * 0.1, g.chin]], {
+      angle: 50,
+      gap: 3.2,
+      w: 1,
+      op: 0.45,
+      col: P.skin,
+      fade: 10,
+    });
   }
   // form shadow on the right side of the face
   pad.hatch(
@@ -876,11 +940,24 @@ export function person(pad, x, y, s, o, pal = {}) {
     pad.tone(ellipse(-g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
     pad.tone(ellipse(g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
   }
+  // cheekbone, temple and jaw shadows give the face its form
+  pad.hatch(
+    [[g.W * 0.35, g.ny - 12], [g.W * 0.95, g.ny - 22], [g.W * 0.9, g.ny + 16], [g.W * 0.45, g.my]],
+    { angle: 35, gap: 3, w: 0.9, op: 0.3, fade: 7, col: P.skin },
+  );
+  pad.tone([[-g.W * 0.95, -60], [-g.W * 0.7, -50], [-g.W * 0.78, 0], [-g.W * 0.98, 10]], { op: 0.08, blur: 8, col: P.skin });
+  pad.tone([[-g.W * 0.3, g.chin - 16], [g.W * 0.3, g.chin - 16], [g.W * 0.2, g.chin - 2], [-g.W * 0.2, g.chin - 2]], {
+    op: 0.07,
+    blur: 6,
+    col: P.skin,
+  });
+  pad.tone([[-g.W * 0.9, 40], [-g.jaw, g.chin - 36], [-g.W * 0.4, g.chin - 6], [-g.W * 0.6, g.chin - 30]], { op: 0.07, blur: 6, col: P.skin });
   // contour
-  pad.stroke(g.left, { w: 2.2, op: 0.85, col: P.line });
-  pad.stroke(rev(mirror(g.left)), { w: 2.6, op: 0.9, col: P.line, passes: 2 });
+  pad.stroke(g.left, { w: 2.4, op: 0.85, col: P.line });
+  pad.stroke(rev(mirror(g.left)), { w: 3, op: 0.92, col: P.line, passes: 2 });
   if (o.hair === 'bald') pad.stroke(g.skull, { w: 2.2, op: 0.8, col: P.line });
   // features
+  turned(true);
   for (const d of [-1, 1]) {
     drawEye(pad, g, d, o, P);
     drawBrow(pad, g, d, o, P);
@@ -908,6 +985,7 @@ export function person(pad, x, y, s, o, pal = {}) {
     pad.strands(fr, { w: 1.6, op: 0.5, col: P.colour ? '#8A4A2A' : pad.ink });
   }
   if (style.front) drawHairParts(pad, style.front, o, P);
+  turned(false);
   if (style.crown) {
     pad.stroke([[-g.W * 0.5, -108], [-g.W * 0.2, -122]], { w: 3, op: 0.25, col: '#FFFFFF' });
   }
@@ -918,10 +996,13 @@ export function person(pad, x, y, s, o, pal = {}) {
     if (P.colour) pad.fill(bun, P.hair, 0.5);
     const sp = [];
     for (let i = 0; i < 26; i++) sp.push(ellipse(bx + pad.rand(-6, 6), by + pad.rand(-4, 4), br * pad.rand(0.3, 0.95), br * pad.rand(0.3, 0.8), pad.rand(0, 360), pad.rand(120, 260), 8));
-    pad.strands(sp, { w: 1.1, op: 0.35 + (o.hairDark ?? 0.6) * 0.5, col: P.hairLine });
+    pad.tone(bun, { op: 0.1 + (o.hairDark ?? 0.6) * 0.3, blur: 4 });
+    pad.strands(sp, { w: 1.1, op: 0.45 + (o.hairDark ?? 0.6) * 0.45, col: P.hairLine });
     pad.stroke(bun, { w: 1.8, op: 0.7, closed: true, col: P.hairLine });
   }
+  turned(true);
   if (o.glasses) drawGlasses(pad, g, o);
+  turned(false);
   if (o.hat === 'beanie') {
     const hat = [[-g.W - 10, -50], [-g.W - 6, -110], [0, -158], [g.W + 6, -110], [g.W + 10, -50]];
     pad.fill([...hat, [g.W + 10, -34], [-g.W - 10, -34]], pad.paper);

@@ -20,8 +20,11 @@ export function backdrop(pad, kind, o = {}) {
   } else if (kind === 'scribble') {
     pad.scribble(500, 450, 400, 400, { turns: 22, op: 0.14, w: 1.2, col });
   } else if (kind === 'box') {
-    const b = [[130, 110], [870, 100], [880, 890], [120, 900]];
-    pad.stroke([...b, b[0]], { w: 1.6, op: 0.55, col });
+    // a ruled border, its lines running past the corners as drawn freehand
+    const [x0, y0, x1, y1] = [110, 100, 890, 930];
+    for (const [p, q] of [[[x0 - 30, y0], [x1 + 26, y0 + 3]], [[x1, y0 - 28], [x1 - 3, y1 + 20]], [[x1 + 24, y1], [x0 - 22, y1 - 2]], [[x0, y1 + 26], [x0 + 2, y0 - 30]]])
+      pad.stroke([p, q], { w: 1.5, op: 0.5, col });
+    pad.hatch([[x0, y0], [x1, y0], [x1, y1], [x0, y1]], { angle: 45, gap: 10, w: 1, op: 0.12, col, smooth: false });
   } else if (kind === 'window') {
     pad.hatch([[80, 80], [440, 80], [440, 940], [80, 940]], { angle: 90, gap: 7, w: 1, op: 0.22, fade: 40, col, smooth: false });
     pad.hatch([[580, 80], [920, 80], [920, 940], [580, 940]], { angle: 90, gap: 5, w: 1, op: 0.3, fade: 40, col, cross: 1, smooth: false });
@@ -129,8 +132,8 @@ function toonBody(pad, x, y, s, o, P = {}) {
 function caricature(pad, traits, o = {}, pal = {}) {
   const hx = o.x ?? 500;
   const s = o.s ?? 2.15;
-  const bodyY = o.bodyY ?? 600;
-  toonBody(pad, hx, bodyY, o.bodyS ?? 1.05, o, pal);
+  const bodyY = o.bodyY ?? 585;
+  toonBody(pad, hx, bodyY, o.bodyS ?? 1.2, o, pal);
   pad.stroke([[hx - 14, bodyY - 20], [hx - 14, bodyY + 4]], { w: 3, op: 0.8 });
   pad.stroke([[hx + 14, bodyY - 20], [hx + 14, bodyY + 4]], { w: 3, op: 0.8 });
   person(
@@ -163,6 +166,9 @@ const colourPal = (skin, hair, cloth, extra = {}) => ({
 
 // ----- the products -----
 
+// Scenes whose figure reaches the bottom edge keep it drawn to the end.
+const whole = (draw) => Object.assign(draw, { fade: false });
+
 const single = (traits, bg, extra = {}) => (pad) => {
   backdrop(pad, bg, extra.bgOpts);
   person(pad, 500, extra.y ?? 400, extra.s ?? 2.2, traits, extra.pal);
@@ -188,8 +194,8 @@ export const PRODUCTS = [
     [{ ...CAST.man, hair: 'curly', hairDark: 0.95, clothes: 'shirt', tilt: 6, faceW: 1.05 }, { ...CAST.woman, hair: 'wavy', hairDark: 0.95, tilt: -7, earring: true, lips: 1.4 }, 'box'],
   ].map(([a, b, bg]) => (pad) => {
     backdrop(pad, bg);
-    person(pad, 345, 400, 1.55, a);
-    person(pad, 655, 420, 1.5, b);
+    person(pad, 345, 400, 1.55, { yaw: 0.6, ...a });
+    person(pad, 655, 420, 1.5, { yaw: -0.55, ...b });
   }),
   // 15-21 families
   ...[
@@ -270,35 +276,35 @@ export const PRODUCTS = [
     pet(pad, 680, 470, 1.4, { kind: 'dog', ears: 'folded', wiry: true, collar: true, headW: 0.95 });
   },
   // 29-35 caricatures
-  (pad) => {
+  whole((pad) => {
     backdrop(pad, 'burst');
     caricature(pad, { ...CAST.man, hair: 'quiff', hairDark: 0.8, glasses: 'rect' }, { pose: 'wave' });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'burst');
     caricature(pad, { ...CAST.woman, hair: 'curly', hairDark: 0.85, earring: true }, { pose: 'hips' });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'scribble');
     caricature(pad, { ...CAST.grandpa, noseW: 1.9, noseLen: 1.35 }, { pose: 'hold', prop: 'cup' });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'burst');
     caricature(pad, { ...CAST.man, hair: 'buzz', beard: 'full', hairDark: 0.9 }, { pose: 'guitar' });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'halo');
     caricature(pad, { ...CAST.girl, hair: 'bun', hairDark: 0.6, freckles: true, age: 'child' }, { pose: 'cheer', s: 2.0 });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'burst');
     caricature(pad, { ...CAST.man, hair: 'short', hat: 'beanie', beard: 'stubble' }, { pose: 'hips', prop: 'ball' });
-  },
-  (pad) => {
+  }),
+  whole((pad) => {
     backdrop(pad, 'hearts');
-    caricature(pad, { ...CAST.man, hair: 'sidepart', tilt: 6 }, { x: 330, s: 1.5, y: 360, bodyY: 600, bodyS: 0.8, pose: 'hold' });
-    caricature(pad, { ...CAST.woman, hair: 'bob', tilt: -6 }, { x: 670, s: 1.5, y: 360, bodyY: 600, bodyS: 0.8, pose: 'wave' });
-  },
+    caricature(pad, { ...CAST.man, hair: 'sidepart', tilt: 6 }, { x: 330, s: 1.5, y: 360, bodyY: 540, bodyS: 0.95, pose: 'hold' });
+    caricature(pad, { ...CAST.woman, hair: 'bob', tilt: -6 }, { x: 670, s: 1.5, y: 360, bodyY: 540, bodyS: 0.95, pose: 'wave' });
+  }),
   // 36-42 coloured pencil
   single({ ...CAST.woman, hair: 'wavy', earring: true, hairDark: 0.6 }, 'halo', { pal: colourPal('light', 'auburn', '#3E7CB1', { iris: '#5E8A4A' }), bgOpts: { col: '#7FA9C9', op: 0.18 } }),
   single({ ...CAST.man, hair: 'short', beard: 'full', hairDark: 0.7, clothes: 'shirt' }, 'side', { pal: colourPal('warm', 'brown', '#5E8C5A'), bgOpts: { col: '#C9A66B' } }),
