@@ -65,6 +65,20 @@ function isServerPath(url: string): boolean {
   return SERVER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 }
 
+/**
+ * The database holds hashes and account data: readable by its owner only, like the key files.
+ * SQLite makes a later -wal or -shm with the mode of the database file.
+ */
+function ownerOnly(dbPath: string): void {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      fs.chmodSync(file, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
 /** Web app files, pictures and uploads. */
 function isStaticPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
@@ -80,6 +94,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const print = options.print ?? ((line: string) => console.log(line));
 
   const store = await openStore(settings);
+  if (settings.databaseUrl === undefined) ownerOnly(settings.dbPath);
   const kdb = store.kdb;
   try {
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);

@@ -3,10 +3,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { LOCAL_IDENTITY_WARNING } from '../src/auth/identity.ts';
 import { loadSettings, SERVER_DIR } from '../src/settings.ts';
 import { startServer } from '../src/start.ts';
-import { LogCapture, login, registerBuyer, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { LogCapture, login, registerBuyer, startTestServer, tempDir, testEngine, type TestServer } from './helpers.ts';
 
 async function withServer(
   overrides: Parameters<typeof startTestServer>[0],
@@ -252,4 +253,34 @@ describe('the console of the demo', () => {
     const plain = await requestsLogged(false, 'info');
     for (const p of [...statics, ...api]) assert.equal(plain.get(p), 30, `${p} outside the demo`);
   });
+});
+
+describe('database files', () => {
+  const sqliteOnly = { skip: testEngine !== 'sqlite' && 'the tests run on PostgreSQL' };
+  test(
+    'the SQLite file and its -wal and -shm are readable by their owner only, also after a restart',
+    sqliteOnly,
+    async () => {
+      const dataDir = tempDir();
+      const dbPath = path.join(dataDir, 'inkvale.sqlite');
+      // An older installation's file, made with the usual 0644.
+      new Database(dbPath).close();
+      fs.chmodSync(dbPath, 0o644);
+      const modes = () =>
+        ['', '-wal', '-shm'].map((suffix) => [suffix, fs.statSync(`${dbPath}${suffix}`).mode & 0o777] as const);
+      for (let run = 0; run < 2; run++) {
+        const server = await startTestServer({ dataDir, otpResendSeconds: 0 });
+        try {
+          await registerBuyer(server, `950000001${run}`, '3917');
+          assert.deepEqual(modes(), [
+            ['', 0o600],
+            ['-wal', 0o600],
+            ['-shm', 0o600],
+          ]);
+        } finally {
+          await server.close();
+        }
+      }
+    },
+  );
 });
