@@ -82,7 +82,7 @@ export function ProductCard({
 
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.white },
-  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 6 },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   name: { fontSize: 13, fontWeight: '500', color: colors.black },
   price: { fontSize: 13, fontWeight: 'bold', color: colors.brand, marginTop: 4, marginLeft: -3 },
 });
