@@ -40,6 +40,8 @@ async function waitForHealth(url: string, child: ChildProcess, ms = 30_000): Pro
 
 /** Web build pointed at a reference server on a free loopback port with a fresh database. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // An app already served elsewhere (another build, a server started by hand) is used as it is.
+  if (process.env.INKVALE_E2E_URL) return async () => {};
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const webDir = ensureWebBuild({ outDir: path.join(here, '..', '.web-build'), apiUrl: url });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../res/theme';
-import { keyboardProps, type KeyboardKind } from '../uicomponents/roundedField';
+import { keyboardProps, noFocusRing, type KeyboardKind } from '../uicomponents/roundedField';
 import { FieldStyle } from './FieldStyle';
 import { OtpFieldStyle } from './OtpFieldStyle';
 
@@ -123,6 +123,7 @@ export function OTPTextField({
     fieldStyle === FieldStyle.underline ? styles.underline : { borderWidth: 1, borderRadius: 4 };
 
   return (
+    // At most as wide as its parent: the boxes shrink together rather than run past a card's edge.
     <View style={[styles.row, { width: width ?? window.width, justifyContent: alignment }]}>
       {Array.from({ length }, (_, i) => (
         <TextInput
@@ -145,6 +146,7 @@ export function OTPTextField({
           textAlign="center"
           style={[
             styles.box,
+            noFocusRing,
             boxLook,
             {
               width: fieldWidth,
@@ -161,8 +163,17 @@ export function OTPTextField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  box: { margin: 0, minHeight: 48, paddingVertical: 8, paddingHorizontal: 0, outlineWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  box: {
+    flexShrink: 1,
+    minWidth: 0,
+    margin: 0,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    textAlign: 'center',
+    outlineWidth: 0,
+  },
   underline: { borderBottomWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   digit: { fontSize: 17, color: colors.black },
 });

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { images } from '../res/images';
@@ -73,27 +72,42 @@ interface SignInCardProps {
 
 /** The page shared by the sign-in, sign-up, verification and mPIN screens. */
 export function SignInCard({ layout, entranceMs, scrollRef, footer, children }: SignInCardProps) {
-  const { height } = useWindowDimensions();
+  const ownRef = useRef<ScrollView | null>(null);
+  const ref = scrollRef ?? ownRef;
+  const placed = useRef(false);
+
+  // A card too short for its items first shows their end, so the action button shows whole and
+  // what does not fit lies above, to be scrolled back to.
+  const placeOnce = () => {
+    const m = metricsFor(ref);
+    if (placed.current || m.viewport <= 0 || m.content <= 0) return;
+    placed.current = true;
+    if (m.content > m.viewport) ref.current?.scrollTo({ y: m.content - m.viewport, animated: false });
+  };
+
   return (
     <View style={styles.page}>
       <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={styles.card}>
+      <View style={styles.card} testID="sign-in-card">
         <ScrollView
-          ref={scrollRef}
+          ref={ref}
+          // The column fills the card and grows past it only when its items need more room, so
+          // the card's edge never cuts through its last button.
+          contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={16}
-          onScroll={(e) => scrollRef && (metricsFor(scrollRef).offset = e.nativeEvent.contentOffset.y)}
-          onLayout={(e) => scrollRef && (metricsFor(scrollRef).viewport = e.nativeEvent.layout.height)}
-          onContentSizeChange={(_w, h) => scrollRef && (metricsFor(scrollRef).content = h)}
+          onScroll={(e) => (metricsFor(ref).offset = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => {
+            metricsFor(ref).viewport = e.nativeEvent.layout.height;
+            placeOnce();
+          }}
+          onContentSizeChange={(_w, h) => {
+            metricsFor(ref).content = h;
+            placeOnce();
+          }}
         >
-          <View
-            style={[
-              styles.column,
-              { minHeight: Math.max(height - 60, 0) },
-              layout === 'bottom' ? styles.bottom : styles.spread,
-            ]}
-          >
+          <View style={[styles.column, layout === 'bottom' ? styles.bottom : styles.spread]}>
             <StaggeredEntrance duration={entranceMs}>{children}</StaggeredEntrance>
           </View>
         </ScrollView>
@@ -156,7 +170,8 @@ const styles = StyleSheet.create({
     marginBottom: 40,
     overflow: 'hidden',
   },
-  column: { paddingHorizontal: 20, paddingBottom: 20 },
+  content: { flexGrow: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
   bottom: { justifyContent: 'flex-end' },
   spread: { justifyContent: 'space-between' },
   line: { width: '100%', height: 1 },

@@ -140,6 +140,7 @@ export function RoundedField({
         style={[
           styles.input,
           webCaret,
+          noFocusRing,
           { color: box ? colors.black : colors.hintGrey },
           box ? styles.boxedInput : null,
         ]}
@@ -150,6 +151,12 @@ export function RoundedField({
 
 // Browsers ignore selectionColor; the caret takes the brand colour through CSS there.
 const webCaret = Platform.OS === 'web' ? ({ caretColor: colors.brand } as unknown as TextStyle) : null;
+
+/**
+ * Browsers draw their own focus ring around a focused input (outline-style "auto" ignores a zero
+ * width); the fields and code boxes mark focus themselves, or not at all.
+ */
+export const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
