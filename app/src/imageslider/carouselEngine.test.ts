@@ -82,6 +82,18 @@ describe('the carousel engine', () => {
     expect(changes).toEqual([[1, controller]]);
   });
 
+  it('does not settle while a finger holds the pages, however quiet', () => {
+    const { engine, changes } = setup({ autoPlay: false });
+    engine.onPanDown();
+    engine.onScroll((BASE_PAGE + 0.6) * L);
+    jest.advanceTimersByTime(1000);
+    expect(changes).toEqual([]);
+    engine.onScroll((BASE_PAGE + 1) * L);
+    engine.onPanUp();
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(changes).toEqual([[1, manual]]);
+  });
+
   it('moves one page every 2 s over 800 ms, reported as timed, then restores the reason', () => {
     const { engine, changes, lastOffset } = setup();
     jest.advanceTimersByTime(2000);

@@ -71,6 +71,8 @@ export class CarouselEngine {
   private move: Move | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  /** A finger or the mouse is down: the pages are not resting, however quiet. */
+  private held = false;
   private readonly autoPlay: CarouselAutoPlay;
 
   constructor(
@@ -161,7 +163,11 @@ export class CarouselEngine {
 
   onScroll(at: number): void {
     this.offset = at;
-    if (this.move) return;
+    if (this.move || this.held) return;
+    this.armSettle();
+  }
+
+  private armSettle(): void {
     if (this.settleTimer) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
@@ -179,6 +185,9 @@ export class CarouselEngine {
 
   /** A finger (or the mouse) comes down: the timer and any timed move stop. */
   onPanDown(): void {
+    this.held = true;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
     this.stopMove();
     this.autoPlay.onPanDown();
   }
@@ -189,7 +198,11 @@ export class CarouselEngine {
 
   /** The touch ended or was taken over: a new timer, a full interval from now. */
   onPanUp(): void {
+    const wasHeld = this.held;
+    this.held = false;
     this.autoPlay.onPanUp();
+    // A drag let go without moving on reports no end of its own.
+    if (wasHeld && !this.move) this.armSettle();
   }
 
   // ---- moves ----
