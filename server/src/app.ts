@@ -18,7 +18,9 @@ import type { Services } from './context.ts';
 import { refuse } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
 import { legalPages } from './catalogue/legal.ts';
-import { catalogueMedia } from './catalogue/media.ts';
+import { CATALOGUE_ASSETS, catalogueMedia } from './catalogue/media.ts';
+import { openStorage, type Storage } from './storage/index.ts';
+import { uploadRoutes } from './storage/serve.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
 import { identityRoutes } from './routes/identity.ts';
@@ -96,11 +98,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const store = await openStore(settings);
   if (settings.databaseUrl === undefined) ownerOnly(settings.dbPath);
   const kdb = store.kdb;
+  let storage: Storage | undefined;
   try {
+    storage = await openStorage(settings, CATALOGUE_ASSETS);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const services: Services = {
       settings,
       kdb,
+      storage,
       catalogue: new CatalogueStore(kdb, now),
       now,
       identityKey,
@@ -149,7 +154,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // In the demo the console is for people: pictures and web app files only at debug level.
     requestLogging(app, (request) => settings.demo && isStaticPath(request.url));
     app.decorate('inkvale', services);
-    app.addHook('onClose', () => store.close());
+    app.addHook('onClose', async () => {
+      storage?.close();
+      await store.close();
+    });
 
     app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const code = err.statusCode ?? 500;
@@ -196,19 +204,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       },
     });
 
-    await app.register(fastifyStatic, {
-      root: settings.uploadsDir,
-      prefix: '/uploads/',
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      setHeaders: (reply) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-      },
-    });
     const webDir = settings.webDir;
     if (webDir !== undefined) {
-      await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+      await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
     }
 
     app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
@@ -228,12 +226,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
     identityRoutes(app);
     catalogueMedia(app);
+    uploadRoutes(app);
     legalPages(app);
     await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => catalogueRoutes(api), { prefix: '/api/v5' });
 
     return app;
   } catch (err) {
+    storage?.close();
     await store.close();
     throw err;
   }

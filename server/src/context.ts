@@ -1,4 +1,5 @@
 import type { Kdb } from './db/kysely.ts';
+import type { Storage } from './storage/index.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
 import type { LoginGuard } from './auth/lockout.ts';
@@ -12,6 +13,8 @@ export interface Services {
   settings: Settings;
   /** The query builder over the configured database (SQLite file or PostgreSQL). */
   kdb: Kdb;
+  /** Uploaded photos and catalogue pictures (a folder, or a bucket). */
+  storage: Storage;
   catalogue: CatalogueStore;
   now: () => number;
   hasher: MpinHasher;

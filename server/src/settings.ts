@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3Settings } from './storage/index.ts';
 
 /** Folder of the server package (where package.json lives). */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,8 @@ export interface Settings {
   /** Connections each instance keeps to PostgreSQL at most. */
   databasePoolSize: number;
   uploadsDir: string;
+  /** Bucket for uploads and catalogue pictures; undefined: the uploads folder and the shipped pictures. */
+  s3: S3Settings | undefined;
   /** Folder of the web build served at "/"; undefined: no web app. */
   webDir: string | undefined;
   corsOrigins: string[];
@@ -113,6 +116,29 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'INKVALE_S3_BUCKET');
+  if (bucket === undefined) return undefined;
+  const accessKeyId = text(env, 'INKVALE_S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'INKVALE_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new SettingsError('INKVALE_S3_ACCESS_KEY_ID and INKVALE_S3_SECRET_ACCESS_KEY go together');
+  }
+  const prefix = text(env, 'INKVALE_S3_PREFIX') ?? '';
+  if (!/^([a-z0-9][a-z0-9_-]*\/)*$/.test(prefix)) {
+    throw new SettingsError('INKVALE_S3_PREFIX must be folder names ending in "/", e.g. "inkvale/"');
+  }
+  return {
+    bucket,
+    endpoint: address(env, 'INKVALE_S3_ENDPOINT'),
+    region: text(env, 'INKVALE_S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'INKVALE_S3_FORCE_PATH_STYLE', false),
+    prefix,
+  };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -148,6 +174,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: databaseUrl(env),
     databasePoolSize: int(env, 'INKVALE_DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
+    s3: s3Settings(env),
     webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),
     corsOrigins: (text(env, 'INKVALE_CORS_ORIGINS') ?? '')
       .split(',')

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       databaseUrl: undefined,
       databasePoolSize: 10,
       uploadsDir: path.join(data, 'uploads'),
+      s3: undefined,
       webDir: undefined,
       corsOrigins: [],
       pepper: undefined,
@@ -52,6 +53,13 @@ describe('loadSettings', () => {
       INKVALE_DB: 'db/main.sqlite',
       INKVALE_DATABASE_URL: 'postgres://inkvale:secret@db.internal:5432/inkvale',
       INKVALE_DATABASE_POOL_SIZE: '25',
+      INKVALE_S3_BUCKET: 'photos',
+      INKVALE_S3_ENDPOINT: 'http://127.0.0.1:9000',
+      INKVALE_S3_REGION: 'eu-west-1',
+      INKVALE_S3_ACCESS_KEY_ID: 'key-id',
+      INKVALE_S3_SECRET_ACCESS_KEY: 'key-secret',
+      INKVALE_S3_FORCE_PATH_STYLE: '1',
+      INKVALE_S3_PREFIX: 'shop/',
       INKVALE_UPLOADS: '/var/uploads',
       INKVALE_WEB_DIR: '/srv/web',
       INKVALE_CORS_ORIGINS: 'http://a.test, http://b.test,,',
@@ -80,6 +88,15 @@ describe('loadSettings', () => {
     assert.equal(s.dbPath, '/srv/inkvale/db/main.sqlite');
     assert.equal(s.databaseUrl, 'postgres://inkvale:secret@db.internal:5432/inkvale');
     assert.equal(s.databasePoolSize, 25);
+    assert.deepEqual(s.s3, {
+      bucket: 'photos',
+      endpoint: 'http://127.0.0.1:9000/',
+      region: 'eu-west-1',
+      accessKeyId: 'key-id',
+      secretAccessKey: 'key-secret',
+      forcePathStyle: true,
+      prefix: 'shop/',
+    });
     assert.equal(s.uploadsDir, '/var/uploads');
     assert.equal(s.webDir, '/srv/web');
     assert.deepEqual(s.corsOrigins, ['http://a.test', 'http://b.test']);

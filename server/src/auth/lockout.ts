@@ -47,7 +47,9 @@ export class LoginGuard {
           .doUpdateSet({
             failures: next,
             last_failure_at: now,
-            locked_until: sql<number | null>`CASE WHEN ${next} >= ${max} THEN CAST(${now + windowMs} AS BIGINT) ELSE NULL END`,
+            locked_until: sql<
+              number | null
+            >`CASE WHEN ${next} >= ${max} THEN CAST(${now + windowMs} AS BIGINT) ELSE NULL END`,
           })
           // While locked, nothing is counted and no row comes back.
           .where((eb) =>

@@ -54,7 +54,11 @@ export class OtpService {
     const issued = await this.kdb.transaction().execute(async (trx): Promise<OtpIssue & { id?: number }> => {
       // Requests for one number take turns, so two instances cannot both pass the limits below.
       await lockKey(trx, `otp:${mobile}`);
-      await trx.deleteFrom('otps').where('created_at', '<', now - HOUR).where('expires_at', '<', now).execute();
+      await trx
+        .deleteFrom('otps')
+        .where('created_at', '<', now - HOUR)
+        .where('expires_at', '<', now)
+        .execute();
       const recent = await trx
         .selectFrom('otps')
         .select('created_at')

@@ -1,0 +1,52 @@
+import crypto from 'node:crypto';
+import sharp from 'sharp';
+import type { ObjectStore } from './index.ts';
+
+export const PHOTO_SIZE_LIMIT = 10 * 1024 * 1024;
+// A picture larger than this many pixels is refused before it is decoded (decompression bombs).
+const PIXEL_LIMIT = 50_000_000;
+
+export type PhotoFormat = 'jpeg' | 'png' | 'webp';
+
+/** The format the first bytes say, whatever the file's name or declared type claims. */
+export function sniffImage(bytes: Buffer): PhotoFormat | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  return undefined;
+}
+
+const EXTENSION: Record<PhotoFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+const CONTENT_TYPE: Record<PhotoFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+export type PhotoSaved = { ok: true; key: string } | { ok: false; message: string };
+
+export const NOT_A_PICTURE = 'Please choose a JPEG, PNG or WebP picture';
+export const PICTURE_TOO_LARGE = 'The picture is too large. Please choose one under 10 MB.';
+
+/**
+ * Keeps an uploaded photo: only real pictures (by their first bytes, then decoded), under the size
+ * limit, stored under a random name, re-encoded upright with every piece of metadata (EXIF
+ * location, camera, comments) left behind.
+ */
+export async function savePhoto(store: ObjectStore, bytes: Buffer, folder?: string): Promise<PhotoSaved> {
+  if (bytes.length > PHOTO_SIZE_LIMIT) return { ok: false, message: PICTURE_TOO_LARGE };
+  const format = sniffImage(bytes);
+  if (format === undefined) return { ok: false, message: NOT_A_PICTURE };
+  let clean: Buffer;
+  try {
+    // rotate() turns the picture by its EXIF orientation before the EXIF block is dropped.
+    const image = sharp(bytes, { limitInputPixels: PIXEL_LIMIT, failOn: 'error' }).rotate();
+    const info = await image.metadata();
+    if (info.format !== format) return { ok: false, message: NOT_A_PICTURE };
+    clean = await image.toFormat(format).toBuffer();
+  } catch {
+    return { ok: false, message: NOT_A_PICTURE };
+  }
+  const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSION[format]}`;
+  const key = folder === undefined ? name : `${folder}/${name}`;
+  await store.put(key, clean, CONTENT_TYPE[format]);
+  return { ok: true, key };
+}
