@@ -153,6 +153,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
     // In the demo the console is for people: pictures and web app files only at debug level.
     requestLogging(app, (request) => settings.demo && isStaticPath(request.url));
+    // A multipart body that no route read (a form endpoint, an unknown path) is not waited for:
+    // the connection closes after the answer instead of idling on the unread rest.
+    app.addHook('onSend', async (request, reply) => {
+      const type = request.headers['content-type']?.toLowerCase() ?? '';
+      if (type.startsWith('multipart/') && !request.raw.readableEnded) reply.header('connection', 'close');
+    });
     app.decorate('inkvale', services);
     app.addHook('onClose', async () => {
       storage?.close();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -283,4 +284,43 @@ describe('database files', () => {
       }
     },
   );
+});
+
+describe('a multipart body sent to a form endpoint', () => {
+  /** Sends the request on a raw socket; resolves with the answer's status line once the server closes it. */
+  function exchange(server: TestServer, head: string, body: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let answer = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`the socket was still open 2 s after the answer: ${answer.split('\r\n')[0]}`));
+      }, 2000);
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(answer.split('\r\n')[0] ?? '');
+      });
+      socket.write(head + body);
+    });
+  }
+
+  test('the connection is closed after the answer, whether the body came whole or not', () =>
+    withServer({}, async (server) => {
+      const boundary = 'b0undary';
+      const body =
+        `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n9000000001\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="a.bin"\r\n\r\n${'a'.repeat(2000)}\r\n` +
+        `--${boundary}--\r\n`;
+      for (const [label, sent, declared] of [
+        ['whole', body, body.length],
+        ['a part of it', body.slice(0, 300), 100_000],
+      ] as const) {
+        const head =
+          'POST /api/v5/verifylogin_mpin HTTP/1.1\r\nHost: localhost\r\n' +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${declared}\r\n\r\n`;
+        assert.equal(await exchange(server, head, sent), 'HTTP/1.1 200 OK', label);
+      }
+    }));
 });
