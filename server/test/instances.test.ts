@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { seedCatalogue } from '../src/seed/catalogue.ts';
+import {
+  Clock,
+  freshDatabaseUrl,
+  login,
+  registerBuyer,
+  startTestServer,
+  testEngine,
+  type Answer,
+  type FormFields,
+  type TestServer,
+} from './helpers.ts';
+
+// Several stateless instances share one PostgreSQL database: whatever must hold for all of them is
+// decided there. Requests go to the two instances in turn, all at once.
+describe('two instances on one PostgreSQL database', { skip: testEngine !== 'postgres' && 'needs PostgreSQL' }, () => {
+  let a: TestServer;
+  let b: TestServer;
+  const clock = new Clock();
+
+  before(async () => {
+    const databaseUrl = await freshDatabaseUrl();
+    // What several instances must share besides the database: the pepper and the identity key.
+    const shared = {
+      databaseUrl,
+      databasePoolSize: 10,
+      pepper: 'shared-pepper-of-the-instances',
+      identityKey: 'shared-identity-key-of-the-instances',
+      rateLimitPerMinute: 100_000,
+      otpResendSeconds: 0,
+    };
+    a = await startTestServer(shared, { clock });
+    b = await startTestServer(shared, { clock });
+  });
+  after(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  const both = (n: number, send: (server: TestServer, i: number) => Promise<Answer>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => send(i % 2 === 0 ? a : b, i)));
+  const post = (server: TestServer, endpoint: string, fields: FormFields) => server.post(endpoint, fields);
+
+  test('20 registrations of one number at once make exactly one account', async () => {
+    const mobile = '9810000001';
+    assert.equal((await a.post('otp_verify', { mobile, email: 'race@example.com' })).body.status, true);
+    const answers = await both(20, (server, i) =>
+      post(server, 'register', {
+        mobile,
+        mpin: '3917',
+        confirm_mpin: '3917',
+        email: `race${i}@example.com`,
+        role: '6',
+      }),
+    );
+    assert.equal(answers.filter((r) => r.body.status === true).length, 1);
+    for (const r of answers.filter((x) => x.body.status !== true)) {
+      assert.equal(r.http, 200);
+      assert.match(String(r.body.message), /already (been used|registered)/);
+    }
+    const rows = await a.app.inkvale.kdb.selectFrom('users').select('id').where('mobile', '=', mobile).execute();
+    assert.equal(rows.length, 1);
+    assert.equal((await login(b, mobile, '3917')).body.status, true);
+  });
+
+  test('50 wrong mPINs at once on one number are checked 5 times in all, then the number is locked', async () => {
+    const mobile = '9810000002';
+    await registerBuyer(a, mobile, '3917');
+    let checks = 0;
+    for (const server of [a, b]) {
+      const { hasher } = server.app.inkvale;
+      const verify = hasher.verify.bind(hasher);
+      hasher.verify = (...args) => {
+        checks++;
+        return verify(...args);
+      };
+    }
+    const answers = await both(50, (server, i) => login(server, mobile, String(5000 + i)));
+    assert.equal(checks, 5);
+    const messages = answers.map((r) => String(r.body.message));
+    assert.equal(messages.filter((m) => m === 'Invalid mobile number or mPIN').length, 4);
+    assert.equal(messages.filter((m) => m.startsWith('Too many wrong mPIN attempts.')).length, 46);
+    const right = await login(b, mobile, '3917');
+    assert.equal(right.body.status, false, 'the right mPIN waits for the lock to end');
+    assert.equal(checks, 5);
+    clock.advance(15 * 60_000 + 1);
+    assert.equal((await login(a, mobile, '3917')).body.status, true);
+  });
+
+  test('one reset code is accepted once', async () => {
+    const mobile = '9810000003';
+    await registerBuyer(b, mobile, '3917');
+    assert.equal((await a.post('forgot_password', { mobile, role: '6' })).body.status, true);
+    const mpins = Array.from({ length: 12 }, (_, i) => String(6100 + i * 7));
+    const answers = await both(mpins.length, (server, i) =>
+      post(server, 'forgot_register', { mobile, mpin: mpins[i]!, confirm_mpin: mpins[i]! }),
+    );
+    const won = answers.findIndex((r) => r.body.status === true);
+    assert.ok(won >= 0);
+    assert.equal(answers.filter((r) => r.body.status === true).length, 1);
+    assert.ok(
+      answers.every(
+        (r, i) => i === won || r.body.message === 'This OTP has already been used. Please ask for a new one.',
+      ),
+    );
+    assert.equal((await login(a, mobile, mpins[won]!)).body.status, true);
+    assert.equal((await login(b, mobile, '3917')).body.status, false);
+  });
+
+  test('likes of one product by one buyer at once stay one', async () => {
+    await seedCatalogue(a.app.inkvale.catalogue);
+    const mobile = '9810000004';
+    await registerBuyer(a, mobile, '3917');
+    const user = (await login(b, mobile, '3917')).body.user as { id: number };
+    const answers = await both(20, (server) =>
+      post(server, 'user_wishlist_update', { user_id: String(user.id), product_id: '3', isliked: '1' }),
+    );
+    assert.ok(answers.every((r) => r.body.status === true));
+    assert.equal(answers.filter((r) => r.body.message === 'Added to your liked products').length, 1);
+    const likes = await b.app.inkvale.kdb.selectFrom('wishlist').selectAll().where('user_id', '=', user.id).execute();
+    assert.equal(likes.length, 1);
+  });
+});
