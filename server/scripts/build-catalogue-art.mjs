@@ -141,7 +141,7 @@ function jobs() {
       file: `${name}.jpg`,
       width: 1200,
       svg: () =>
-        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, fade: false, text: head.text, sigX: 1010, sigY: 1300 }),
+        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, fade: b.fade, fadeFrom: 0.8, text: head.text, sigX: 1010, sigY: 1300 }),
     });
   });
   return list;

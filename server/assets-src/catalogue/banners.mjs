@@ -16,8 +16,8 @@ export function pencilProp(pad, x, y, len, deg, col) {
   const wood = [[len - 90, -14], [len - 16, -3], [len - 16, 3], [len - 90, 14]];
   pad.fill(wood, '#EBCB9B', 1, false);
   pad.fill([[len - 16, -3], [len, 0], [len - 16, 3]], col, 1, false);
-  pad.stroke([...body, body[0]], { w: 1.6, op: 0.7 });
-  pad.stroke([...wood], { w: 1.6, op: 0.7 });
+  pad.stroke([...body, body[0]], { w: 1.6, op: 0.7, straight: true });
+  pad.stroke([...wood], { w: 1.6, op: 0.7, straight: true });
   pad.pop();
 }
 
@@ -28,11 +28,16 @@ function photoCard(pad, x, y, w, h, deg, draw) {
     blur: 12,
     smooth: false,
   });
-  pad.fill([[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]], '#FFFFFF', 1, false);
-  pad.raw(`<g>`);
+  const card = [[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]];
+  pad.fill(card, '#FBFAF6', 1, false);
+  const clip = pad.id('k');
+  const inner = [[-w / 2 + 14, -h / 2 + 14], [w / 2 - 14, -h / 2 + 14], [w / 2 - 14, h / 2 - 14], [-w / 2 + 14, h / 2 - 14]];
+  const pts = inner.map((p) => pad.P(p));
+  pad.defs.push(`<clipPath id="${clip}"><path d="M${pts.map((p) => `${p[0].toFixed(1)} ${p[1].toFixed(1)}`).join('L')}Z"/></clipPath>`);
+  pad.raw(`<g clip-path="url(#${clip})">`);
   draw();
   pad.raw(`</g>`);
-  pad.stroke([[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2], [-w / 2, -h / 2]], { w: 1.2, op: 0.35 });
+  pad.stroke(card, { w: 1.2, op: 0.35, closed: true, straight: true });
   pad.pop();
 }
 
@@ -57,16 +62,17 @@ function snapshot(pad, w, h) {
 export const BANNERS = [
   {
     title: 'Your photo, hand-sketched',
+    fade: false,
     sub: 'Send a picture, get a pencil portrait',
     draw(pad) {
       // photo on the left, the drawing on the right, a pencil-drawn arrow between
-      photoCard(pad, 400, 830, 400, 480, -8, () => snapshot(pad, 400, 480));
-      photoCard(pad, 790, 760, 440, 540, 6, () => {
-        person(pad, 0, -90, 1.25, { ...CAST.man, hair: 'sidepart', clothes: 'crew', smile: 3, hairDark: 0.7, body: true }, {});
+      photoCard(pad, 400, 860, 380, 460, -7, () => snapshot(pad, 380, 460));
+      photoCard(pad, 800, 830, 420, 540, 5, () => {
+        person(pad, 0, -110, 1.2, { ...CAST.man, hair: 'sidepart', clothes: 'crew', smile: 3, hairDark: 0.7 }, {});
       });
-      pad.stroke([[430, 480], [560, 420], [680, 460]], { w: 4, op: 0.8 });
-      pad.stroke([[650, 430], [684, 462], [640, 478]], { w: 4, op: 0.8 });
-      pencilProp(pad, 340, 1190, 520, -8, '#0292DB');
+      pad.stroke([[400, 580], [520, 510], [660, 540]], { w: 4, op: 0.8 });
+      pad.stroke([[628, 512], [664, 542], [622, 562]], { w: 4, op: 0.8 });
+      pencilProp(pad, 330, 1210, 560, -6, '#0292DB');
     },
   },
   {
@@ -74,11 +80,11 @@ export const BANNERS = [
     sub: 'Two faces, one sketch',
     draw(pad) {
       backdrop(pad, 'hearts', { op: 0.5 });
-      pad.push(100, 330, 1);
-      person(pad, 345, 420, 1.6, { ...CAST.man, hair: 'short', clothes: 'jacket', tie: true, tilt: 7, smile: 3, beard: 'stubble' });
-      person(pad, 655, 440, 1.55, { ...CAST.woman, hair: 'wavy', tilt: -8, smile: 3, earring: true, necklace: true });
+      pad.push(100, 360, 1);
+      person(pad, 345, 420, 1.6, { ...CAST.man, hair: 'short', clothes: 'jacket', tie: true, tilt: 7, smile: 3, beard: 'stubble', yaw: 0.6 });
+      person(pad, 655, 440, 1.55, { ...CAST.woman, hair: 'wavy', tilt: -8, smile: 3, earring: true, necklace: true, yaw: -0.55 });
       pad.pop();
-      heart(pad, 600, 330, 1.2, '#D9707A', 0.7);
+      heart(pad, 600, 520, 1.1, '#D9707A', 0.7);
     },
   },
   {
@@ -87,8 +93,8 @@ export const BANNERS = [
     draw(pad) {
       for (const [x, y, a] of [[260, 380, -20], [330, 470, 10], [900, 360, 20], [960, 450, -10], [220, 1220, 15], [960, 1200, -15]])
         paw(pad, x, y, 1, a);
-      pet(pad, 440, 760, 1.6, { kind: 'dog', ears: 'floppy', tongue: true, collar: true });
-      pet(pad, 820, 820, 1.4, { kind: 'cat', pattern: 'tabby', fluffy: 0.6 });
+      pet(pad, 430, 690, 1.65, { kind: 'dog', ears: 'floppy', tongue: true, collar: true });
+      pet(pad, 800, 760, 1.45, { kind: 'cat', pattern: 'tabby', fluffy: 0.6 });
     },
   },
   {
@@ -97,9 +103,8 @@ export const BANNERS = [
     colour: true,
     draw(pad) {
       const cols = ['#D94A4A', '#E8913A', '#E8C83A', '#5FAE5A', '#3E8FD1', '#7A5BB5'];
-      cols.forEach((c, i) => pencilProp(pad, 210 + i * 14, 1250 - i * 8, 520 + i * 20, -28 + i * 11, c));
       backdrop(pad, 'halo', { col: '#E6B8C2', op: 0.2 });
-      pad.push(100, 160, 1);
+      pad.push(150, 400, 0.9);
       person(pad, 500, 420, 1.95, { ...CAST.woman, hair: 'wavy', earring: true, hairDark: 0.6, smile: 3 }, {
         colour: true,
         line: '#3B2E2A',
@@ -112,6 +117,8 @@ export const BANNERS = [
         cheek: '#E07A70',
       });
       pad.pop();
+      // a fan of pencils in front of the portrait's shoulders
+      cols.forEach((c, i) => pencilProp(pad, 140 + i * 8, 1300 - i * 4, 560, -32 + i * 6, c));
     },
   },
 ];

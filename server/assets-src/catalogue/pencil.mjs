@@ -45,6 +45,18 @@ export function spline(keys, closed = false, step = 3) {
   return out;
 }
 
+/** Straight segments through the points, subdivided so that strokes can wobble along them. */
+export function densify(pts, step = 3) {
+  const out = [];
+  for (let i = 0; i < pts.length - 1; i++) {
+    const [p, q] = [pts[i], pts[i + 1]];
+    const n = Math.max(1, Math.ceil(Math.hypot(q[0] - p[0], q[1] - p[1]) / step));
+    for (let j = 0; j < n; j++) out.push(lerpP(p, q, j / n));
+  }
+  out.push(pts.at(-1));
+  return out;
+}
+
 export const pathD = (pts, close = true) =>
   'M' + pts.map((p) => `${n1(p[0])} ${n1(p[1])}`).join('L') + (close ? 'Z' : '');
 
@@ -146,7 +158,7 @@ export class Pad {
     const { w = 2, col = this.ink, jit = 0.8, closed = false, passes = 1 } = o;
     const op = Math.min(1, (o.op ?? 0.85) * (1 + (this.press - 1) * 0.5));
     const taper = o.taper ?? 1;
-    let local = spline(keys, closed, 2.5);
+    let local = o.straight ? densify(closed ? [...keys, keys[0]] : keys, 2.5) : spline(keys, closed, 2.5);
     if (closed) local = [...local, ...local.slice(1, Math.max(2, Math.floor(local.length * 0.06)))];
     const base = local.map((p) => this.P(p));
     if (base.length < 2) return;

@@ -169,8 +169,8 @@ function drawBrow(pad, g, side, o, P) {
     const p = path[Math.floor(t * (path.length - 1))];
     const hh = (3.5 + 2.5 * Math.sin(Math.PI * (0.2 + 0.6 * t))) * thick;
     hairs.push([
-      [p[0] + pad.rand(-1, 1), p[1] + hh * 0.6],
-      [p[0] + d * (3 + pad.rand(0, 2)), p[1] - hh * 0.5 + pad.rand(-1, 1)],
+      [p[0] - d * pad.rand(1, 3), p[1] + hh * 0.35],
+      [p[0] + d * (4 + pad.rand(0, 3)), p[1] - hh * 0.35 + pad.rand(-1, 1)],
     ]);
   }
   pad.strands(hairs, { w: 1.1, op: o.grey ? 0.45 : 0.8, col: P.hairLine });
@@ -309,6 +309,7 @@ function drawMouth(pad, g, o, P) {
 }
 
 function drawEars(pad, g, o, P) {
+  if (o.earsHidden) return;
   for (const d of [-1, 1]) {
     // the far ear hides behind the head once it turns far enough
     if (Math.abs(o.yaw ?? 0) > 0.55 && d === Math.sign(o.yaw)) continue;
@@ -376,7 +377,7 @@ function hairMass(pad, A, B, o, P) {
       const pts = [];
       for (let k = 0; k <= 10; k++) {
         const t = lerp(t0, t1, k / 10);
-        const w = Math.min(1, Math.max(0, v + (o.wave ?? 0) * Math.sin(t * 12 + i) * 0.03));
+        const w = Math.min(1, Math.max(0, v + (o.wave ?? 0) * Math.sin(t * 11 + v * 1.5) * 0.012));
         pts.push(lerpP(at(a, t), at(b, t), w));
       }
       list.push(pts);
@@ -705,7 +706,7 @@ function drawBody(pad, g, o, P) {
   pad.raw(`<g clip-path="url(#${clipFor(pad, spline([...neckL, ...rev(neckR)], true, 3))})">`);
   pad.hatch(
     [[-g.W * 0.6, g.chin - 30], [g.W * 0.6, g.chin - 30], [g.W * 0.6, g.chin + 12], [0, g.chin + 22], [-g.W * 0.6, g.chin + 4]],
-    { angle: 30, gap: 2.8, w: 0.9, op: 0.5, fade: 5, cross: 1, col: P.skin },
+    { angle: 30, gap: 2.8, w: 0.9, op: 0.38, fade: 5, col: P.skin },
   );
   pad.hatch([[g.W * 0.2, g.chin], [g.W * 0.7, g.chin], [g.W * 0.7, nb + 10], [g.W * 0.3, nb + 10]], {
     angle: 70,
@@ -910,7 +911,7 @@ export function person(pad, x, y, s, traits, pal = {}) {
   const style = (HAIR[o.hair] ?? HAIR.short)(g);
   if (style.back) drawHairParts(pad, style.back, o, P);
   if (o.body !== false) drawBody(pad, g, o, P);
-  drawEars(pad, g, o, P);
+  drawEars(pad, g, { ...o, earsHidden: ['long', 'wavy', 'bob'].includes(o.hair) }, P);
   // face
   pad.fill(g.face.concat(g.skull.slice(1, -1).reverse()), pad.paper);
   if (P.colour) {
@@ -940,6 +941,10 @@ export function person(pad, x, y, s, traits, pal = {}) {
     pad.tone(ellipse(-g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
     pad.tone(ellipse(g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
   }
+  // an overall blended half-tone, lifted again where the light strikes
+  pad.tone(g.face.concat(g.skull.slice(1, -1).reverse()), { op: 0.045, blur: 6, col: P.skin });
+  pad.tone(ellipse(-g.W * 0.35, -48, g.W * 0.35, 22, 0, 360, 12), { op: 0.5, blur: 10, col: pad.paper });
+  pad.tone(ellipse(-g.W * 0.45, g.ny - 6, 16, 12, 0, 360, 10), { op: 0.5, blur: 8, col: pad.paper });
   // cheekbone, temple and jaw shadows give the face its form
   pad.hatch(
     [[g.W * 0.35, g.ny - 12], [g.W * 0.95, g.ny - 22], [g.W * 0.9, g.ny + 16], [g.W * 0.45, g.my]],

@@ -55,6 +55,14 @@ function furFill(pad, region, o = {}) {
   pad.raw('</g>');
 }
 
+/** A darker patch of fur: light blend, hatching and strokes that follow the fur. */
+function marking(pad, region, o = {}) {
+  const { op = 0.45, col = pad.ink, smooth = true, dir = 90 } = o;
+  pad.tone(region, { op: op * 0.7, blur: 3, col, smooth });
+  pad.hatch(region, { angle: dir + 15, gap: 2.6, w: 0.9, op: op * 0.8, col, fade: 3, smooth, cross: op > 0.4 ? 1 : 0 });
+  furFill(pad, region, { n: 90, len: 9, dir, spread: 25, op: Math.min(1, op * 1.4), col });
+}
+
 function petEye(pad, x, y, r, o, P) {
   const cat = o.kind === 'cat';
   const d = Math.sign(x) || 1;
@@ -116,12 +124,12 @@ function catHead(pad, o, P) {
     pad.hatch(head, { angle: 100, gap: 2.5, w: 0.8, op: 0.4, cross: 1 });
     pad.fill([[-26, 30], [0, 18], [26, 30], [30, 70], [0, 90], [-30, 70]], pad.paper, 0.85);
   } else if (o.pattern === 'point') {
-    pad.tone([[-40, 10], [40, 10], [44, 70], [0, 92], [-44, 70]], { op: 0.45, blur: 12 });
-    pad.tone(earL, { op: 0.5, blur: 6, smooth: false });
-    pad.tone(earR, { op: 0.5, blur: 6, smooth: false });
+    marking(pad, [[-34, 14], [34, 14], [40, 66], [0, 90], [-40, 66]], { op: 0.4 });
+    marking(pad, earL, { op: 0.45, smooth: false, dir: -90 });
+    marking(pad, earR, { op: 0.45, smooth: false, dir: -90 });
   } else if (o.pattern === 'patches') {
-    pad.tone([[-W, -40], [-20, -70], [-10, -20], [-W, 20]], { op: 0.45, blur: 6, col: P.colour ? P.patch : pad.ink });
-    pad.tone([[W * 0.3, -70], [W, -30], [W, 30], [W * 0.5, 0]], { op: 0.3, blur: 6, col: P.colour ? P.furDark : pad.ink });
+    marking(pad, [[-W, -40], [-20, -70], [-10, -20], [-W, 20]], { op: 0.45, col: P.colour ? P.patch : pad.ink });
+    marking(pad, [[W * 0.3, -70], [W, -30], [W, 30], [W * 0.5, 0]], { op: 0.3, col: P.colour ? P.furDark : pad.ink });
   }
   // shading on the right
   pad.hatch([[W * 0.3, -60], [W * 1.1, -10], [W * 1.1, 60], [W * 0.5, 90], [W * 0.6, 20]], { angle: 60, gap: 3.5, w: 0.9, op: 0.3, fade: 10 });
@@ -199,13 +207,13 @@ function dogHead(pad, o, P) {
   if (P.colour) pad.fill(head, P.fur, 0.42);
   const muzzle = [[-36, 18], [-46, 54 * snout], [-26, 84 * snout], [0, 92 * snout], [26, 84 * snout], [46, 54 * snout], [36, 18], [0, 8]];
   if (o.pattern === 'saddle') {
-    pad.tone([[-W, -70], [-12, -86], [-14, 20], [-40, 30], [-W, 30]], { op: 0.4, blur: 8, col: P.colour ? P.patch : pad.ink });
-    pad.tone([[W, -70], [12, -86], [14, 20], [40, 30], [W, 30]], { op: 0.45, blur: 8, col: P.colour ? P.patch : pad.ink });
+    marking(pad, [[-W, -70], [-12, -86], [-14, 20], [-40, 30], [-W, 30]], { op: 0.4, col: P.colour ? P.patch : pad.ink });
+    marking(pad, [[W, -70], [12, -86], [14, 20], [40, 30], [W, 30]], { op: 0.45, col: P.colour ? P.patch : pad.ink });
   } else if (o.pattern === 'mask') {
-    pad.tone([[-W * 0.95, -60], [0, -86], [W * 0.95, -60], [W * 0.9, 10], [50, 0], [16, -30], [-16, -30], [-50, 0], [-W * 0.9, 10]], {
-      op: 0.55,
-      blur: 6,
+    marking(pad, [[-W * 0.95, -60], [0, -86], [W * 0.95, -60], [W * 0.95, 30], [62, 10], [50, -24], [22, -30], [9, -10], [0, 6], [-9, -10], [-22, -30], [-50, -24], [-62, 10], [-W * 0.95, 30]], {
+      op: 0.5,
       col: P.colour ? P.furDark : pad.ink,
+      dir: -90,
     });
   } else if (o.pattern === 'dark') {
     pad.tone(head, { op: 0.5, blur: 5, col: P.colour ? P.furDark : pad.ink });
@@ -218,7 +226,7 @@ function dogHead(pad, o, P) {
       pad.fill(ellipse(x, y, pad.rand(4, 9), pad.rand(4, 8), 0, 360, 9), pad.ink, 0.6);
     }
   } else if (o.pattern === 'pugmask') {
-    pad.tone(muzzle, { op: 0.55, blur: 6, col: P.colour ? P.furDark : pad.ink });
+    marking(pad, muzzle, { op: 0.45, col: P.colour ? P.furDark : pad.ink });
   }
   // shading
   pad.hatch([[W * 0.3, -70], [W * 1.1, -20], [W, 60], [W * 0.4, 100], [W * 0.5, 10]], { angle: 60, gap: 3.5, w: 0.9, op: 0.3, fade: 10 });
@@ -297,9 +305,9 @@ function dogHead(pad, o, P) {
 
 function chest(pad, o, P) {
   const W = (o.kind === 'cat' ? 76 : 86) * (o.bodyW ?? 1);
-  const L = [[-W * 0.6, 70], [-W * 1.05, 150], [-W * 1.35, 260], [-W * 1.5, 420]];
+  const L = [[-W * 0.62, 70], [-W * 0.95, 130], [-W * 1.3, 210], [-W * 1.5, 300], [-W * 1.56, 440]];
   const R = mirror(L);
-  const body = [...L, [W * 1.5, 420], ...rev(R).slice(0, -1)];
+  const body = [...L, ...rev(R)];
   const region = [...L, ...rev(R)];
   pad.fill(region);
   if (P.colour) pad.fill(region, P.fur, 0.38);
@@ -307,10 +315,10 @@ function chest(pad, o, P) {
   if (o.whiteChest || o.pattern === 'dark') pad.fill([[-40, 90], [40, 90], [50, 220], [0, 260], [-50, 220]], pad.paper, 0.9);
   pad.hatch([[W * 0.3, 80], [W * 1.3, 200], [W * 1.6, 420], [W * 0.6, 420]], { angle: 70, gap: 4, w: 0.9, op: 0.35, fade: 14 });
   furFill(pad, body, { n: 320, len: 12, dir: 95, spread: 20, op: 0.35 });
-  furEdge(pad, L, { len: 10, n: 40 });
-  furEdge(pad, R, { len: 10, n: 40 });
-  pad.stroke(L, { w: 2, op: 0.7 });
-  pad.stroke(R, { w: 2.2, op: 0.8 });
+  furEdge(pad, L, { len: 7, n: 50, op: 0.45, lean: 2 });
+  furEdge(pad, R, { len: 7, n: 50, op: 0.5, lean: 2 });
+  pad.stroke(L, { w: 1.8, op: 0.6 });
+  pad.stroke(R, { w: 2, op: 0.7 });
   if (o.collar) {
     const c = [[-W * 0.75, 88], [0, 112], [W * 0.75, 88]];
     pad.stroke(c, { w: 9, op: 0.75, col: P.colour ? P.collar : pad.ink, taper: 0 });

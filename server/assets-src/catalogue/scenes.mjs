@@ -78,7 +78,7 @@ function toonBody(pad, x, y, s, o, P = {}) {
     pad.fill(leg);
     if (P.pants) pad.fill(leg, P.pants, 0.5, false);
     pad.hatch(leg, { angle: 80, gap: 4, w: 1, op: 0.4, smooth: false, col: P.pants ?? pad.ink });
-    pad.stroke([...leg.slice(1), leg[0]], { w: 2.2, op: 0.85, col: line });
+    pad.stroke([...leg.slice(1), leg[0]], { w: 2.2, op: 0.85, col: line, straight: true });
     const shoe = [[d * 10, 256], [d * 62, 250], [d * 82, 268], [d * 74, 282], [d * 10, 282]];
     pad.fill(shoe, pad.ink, 0.75);
     pad.stroke([...shoe, shoe[0]], { w: 2, op: 0.9 });
@@ -86,7 +86,7 @@ function toonBody(pad, x, y, s, o, P = {}) {
   pad.fill(shirt, pad.paper, 1, false);
   if (P.cloth) pad.fill(shirt, P.cloth, 0.5, false);
   pad.hatch(shirt, { angle: 60, gap: 5, w: 1, op: 0.35, smooth: false, col: P.cloth ?? pad.ink });
-  pad.stroke([...shirt, shirt[0]], { w: 2.4, op: 0.9, col: line });
+  pad.stroke([...shirt, shirt[0]], { w: 2.4, op: 0.9, col: line, straight: true });
   // arms by pose
   const pose = o.pose ?? 'wave';
   const arms = {
