@@ -43,7 +43,7 @@ function MockTracking({ onBack, showBackButton }: { onBack: () => void; showBack
   );
 }
 
-jest.mock('./navigations/HomeScreen', () => ({ HomeScreen: (p: object) => MockHome(p as never) }));
+jest.mock('./navigations/HomeScreen', () => ({ HomeScreen: () => MockHome() }));
 jest.mock('./navigations/MenuScreen', () => ({ MenuScreen: (p: object) => MockMenu(p as never) }));
 jest.mock('../order/OrderedListScreen', () => ({ OrderedListScreen: (p: object) => MockTracking(p as never) }));
 
