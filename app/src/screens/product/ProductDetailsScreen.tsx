@@ -431,7 +431,12 @@ function BottomBar({ choice, discount, onCreate }: { choice: PriceChoice; discou
   const { struck, price } = barPrices(choice.totalPrice, discount);
   return (
     <View testID="bottom-bar" style={{ paddingBottom: bottom, backgroundColor: colors.white }}>
-      <ImageBackground source={images.bottom_line} resizeMode="stretch" style={styles.bottomBar}>
+      <ImageBackground
+        source={images.bottom_line}
+        resizeMode="stretch"
+        style={styles.bottomBar}
+        imageStyle={styles.bottomLine}
+      >
         <View style={styles.bottomTexts}>
           <View style={styles.priceLine}>
             <Text style={styles.from}>From</Text>
@@ -490,6 +495,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     gap: 10,
   },
+  // Scaled to the bar's width on every screen, not drawn at the picture's own width.
+  bottomLine: { width: '100%', height: '100%' },
   bottomTexts: { flex: 1, minWidth: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 },
   from: { fontSize: 12, color: colors.textGrey },

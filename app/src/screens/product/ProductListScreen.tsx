@@ -236,6 +236,8 @@ function LoadingPage({ header }: { header: ReactElement }) {
 const PRODUCT_SIDE = 15;
 const PRODUCT_COLUMN_GAP = 12;
 const PRODUCT_ROW_GAP = 17;
+/** A product card's picture (150) and its name and price lines. */
+const CARD_CONTENT_HEIGHT = 202;
 const CATEGORY_SIDE = 10;
 const CATEGORY_COLUMN_GAP = 10;
 const CATEGORY_ROW_GAP = 10;
@@ -255,8 +257,10 @@ function ProductGrid({ header, products }: { header: ReactElement; products: Gri
   const { width, height } = useWindowDimensions();
   const entrance = useBodyEntrance();
   const cellWidth = (width - 2 * PRODUCT_SIDE - PRODUCT_COLUMN_GAP) / 2;
-  // Width to height is the screen height / 1000.
+  // Width to height is the screen height / 1000. On short screens that cell is taller than the card
+  // needs; the card keeps its own height and the rest of the cell is room below it.
   const cellHeight = (cellWidth * 1000) / height;
+  const cardHeight = Math.min(cellHeight, CARD_CONTENT_HEIGHT);
   return (
     <FlatList
       style={styles.page}
@@ -269,14 +273,14 @@ function ProductGrid({ header, products }: { header: ReactElement; products: Gri
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       renderItem={({ item, index }) => (
-        <Animated.View style={entrance}>
+        <Animated.View style={[entrance, { height: cellHeight }]}>
           <ProductCard
             name={item.name}
             image={item.image}
             priceText={item.priceText}
             index={index}
             width={cellWidth}
-            height={cellHeight}
+            height={cardHeight}
             onPress={() => Navigation.push(<ProductDetailsScreen productId={item.productId} productName={item.name} />)}
           />
         </Animated.View>
