@@ -85,7 +85,8 @@ describe('browser back', () => {
     const { s, win } = setup();
     s.push(screen('login'));
     s.push(screen('signup'));
-    expect(win.length).toBe(3);
+    // The entry below the first screen, the first screen, and one per push.
+    expect(win.length).toBe(4);
     win.go(-1);
     expect(names(s)).toEqual(['choice', 'login']);
     win.go(-1);
@@ -113,12 +114,38 @@ describe('browser back', () => {
     expect(names(s)).toEqual(['choice']);
   });
 
+  it("on the only screen, back runs the screen's handler and stays in the page, again and again", () => {
+    const { s, win } = setup();
+    let handled = 0;
+    s.setBackHandler(s.topKey()!, () => {
+      handled += 1;
+      return true;
+    });
+    win.go(-1);
+    win.go(-1);
+    expect(handled).toBe(2);
+    s.setBackHandler(s.topKey()!, undefined);
+    win.go(-1);
+    expect(names(s)).toEqual(['choice']);
+    // Still an entry to come back to: the next back is seen by the app too.
+    expect(win.history.state).toEqual({ inkvaleDepth: 1 });
+  });
+
   it('after a cleared stack, back does not bring old screens back', () => {
     const { s, win } = setup();
     s.push(screen('login'));
+    const dashboard = s.topKey();
     s.openAndClear(screen('dashboard'));
+    let handled = 0;
+    s.setBackHandler(s.topKey()!, () => {
+      handled += 1;
+      return true;
+    });
+    // The entry the login screen left behind is a back like any other: the dashboard sees it.
     win.go(-1);
+    expect(handled).toBe(1);
     expect(names(s)).toEqual(['dashboard']);
+    expect(s.topKey()).not.toBe(dashboard);
     s.push(screen('details'));
     win.go(-1);
     expect(names(s)).toEqual(['dashboard']);

@@ -13,7 +13,10 @@ export function bindBrowserHistory(stack: ScreenStack, win: Window): () => void 
   // history.back() issued by the app itself must not be taken for a user's back.
   let ownBacks = 0;
 
-  history.replaceState({ ...(history.state as object), inkvaleDepth: Math.max(stack.depth, 1) } as HistoryState, '');
+  // An entry below the first screen: a back from the bottom screen then stays in the page, where
+  // that screen's own handler (the dashboard's tabs) or the stay rule decides, instead of leaving.
+  history.replaceState({ ...(history.state as object), inkvaleDepth: 0 } as HistoryState, '');
+  history.pushState({ inkvaleDepth: Math.max(stack.depth, 1) } as HistoryState, '');
 
   stack.onPush = (depth) => history.pushState({ inkvaleDepth: depth } as HistoryState, '');
   stack.onPop = () => {
@@ -28,7 +31,9 @@ export function bindBrowserHistory(stack: ScreenStack, win: Window): () => void 
       return;
     }
     const target = (event.state as HistoryState | null)?.inkvaleDepth ?? 0;
-    if (target >= stack.depth) return; // a forward move or a stale entry: nothing to undo
+    // A forward move: nothing to undo. An entry as deep as the stack is one left behind by a
+    // cleared stack, reached by a back, so it counts as one.
+    if (target > stack.depth) return;
     const before = stack.depth;
     stack.systemBack();
     // The screen kept itself (its own handler, or the only screen): put the entry back.
