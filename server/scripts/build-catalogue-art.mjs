@@ -43,11 +43,20 @@ function sheet(name, width, height, draw, o = {}) {
   if (o.extra) o.extra(pad);
   const extra = pad.take();
   let text = '';
-  for (const t of o.text ?? []) text += `<path d="${textPath(t).d}" fill="${t.fill ?? '#2B2A2D'}"${t.opacity ? ` opacity="${t.opacity}"` : ''}/>`;
+  for (const t of o.text ?? [])
+    text += `<path d="${textPath(t).d}" fill="${t.fill ?? '#2B2A2D'}"${t.opacity ? ` opacity="${t.opacity}"` : ''}/>`;
   if (o.signature !== false) {
     const sx = o.sigX ?? ox + 880 * scale;
     const sy = o.sigY ?? oy + 960 * scale;
-    const { d } = textPath({ text: 'inkvale', family: 'Caveat', weight: 500, size: Math.max(24, 34 * scale), x: sx, y: sy, anchor: 'end' });
+    const { d } = textPath({
+      text: 'inkvale',
+      family: 'Caveat',
+      weight: 500,
+      size: Math.max(24, 34 * scale),
+      x: sx,
+      y: sy,
+      anchor: 'end',
+    });
     text += `<path d="${d}" fill="#2B2A2D" opacity="0.55"/>`;
   }
   const defs =
@@ -64,6 +73,45 @@ function sheet(name, width, height, draw, o = {}) {
     `<rect width="${width}" height="${height}" filter="url(#mottle)"/>` +
     `<rect width="${width}" height="${height}" fill="url(#vig)"/>`;
   return pad.svg(width, height, body).replace('<defs>', `<defs>${defs}`);
+}
+
+/** A category banner (1200 x 600): the sketch behind a mat in a wooden frame on a wall, pencils on the ledge. */
+function framed(name, artSvg, i) {
+  const W = 1200;
+  const H = 600;
+  const inner = 392;
+  const art = new Resvg(artSvg, { fitTo: { mode: 'width', value: inner * 2 }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng()
+    .toString('base64');
+  const fx = (W - 500) / 2;
+  const fy = 46;
+  const pad = new Pad(seedOf(name));
+  const cols = ['#0292DB', '#D94A4A', '#5FAE5A', '#E8913A', '#7A5BB5', '#3B3B40'];
+  pencilProp(pad, 60 + (i % 3) * 16, 538, 290, -1.5, cols[i]);
+  pencilProp(pad, 1150 - (i % 2) * 20, 540, 250, 181, cols[(i + 3) % 6]);
+  const pencils = pad.take();
+  const wall = ['#E7E1D6', '#E3E6E2', '#EBE2D8', '#E4E2DA', '#E9E0DC', '#E2E4DF'][i];
+  const body =
+    `<rect width="${W}" height="${H}" fill="url(#wall)"/>` +
+    `<rect width="${W}" height="${H}" filter="url(#paper)" opacity="0.6"/>` +
+    `<rect x="${fx + 14}" y="${fy + 22}" width="500" height="500" fill="#3A2E22" opacity="0.35" filter="url(#shadow)"/>` +
+    `<rect x="${fx}" y="${fy}" width="500" height="500" fill="url(#wood)"/>` +
+    `<path d="M${fx} ${fy}h500l-26 26h-448z" fill="#FFFFFF" opacity="0.18"/>` +
+    `<path d="M${fx} ${fy + 500}h500l-26 -26h-448z" fill="#000000" opacity="0.18"/>` +
+    `<rect x="${fx + 26}" y="${fy + 26}" width="448" height="448" fill="#FAF8F3"/>` +
+    `<rect x="${fx + 52}" y="${fy + 52}" width="${inner + 4}" height="${inner + 4}" fill="#D8D2C6"/>` +
+    `<image x="${fx + 54}" y="${fy + 54}" width="${inner}" height="${inner}" href="data:image/png;base64,${art}"/>` +
+    `<rect x="0" y="${H - 52}" width="${W}" height="52" fill="#B48A62"/>` +
+    `<rect x="0" y="${H - 52}" width="${W}" height="6" fill="#D2AE86"/>` +
+    `<rect x="0" y="${H - 46}" width="${W}" height="46" filter="url(#paper)" opacity="0.5"/>` +
+    pencils;
+  const defs =
+    paperDefs(seedOf(name)) +
+    `<linearGradient id="wall" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F6F2EA"/><stop offset="0.5" stop-color="${wall}"/><stop offset="1" stop-color="#CFC8BB"/></linearGradient>` +
+    `<linearGradient id="wood" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7A5638"/><stop offset="0.5" stop-color="#5E4028"/><stop offset="1" stop-color="#4A3220"/></linearGradient>` +
+    `<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="14"/></filter>`;
+  return pad.svg(W, H, body).replace('<defs>', `<defs>${defs}`);
 }
 
 async function writeJpeg(file, svg, width) {
@@ -96,7 +144,17 @@ function headline(title, sub, cx, top, maxW) {
     lines = best.lines;
     while (Math.max(...lines.map((l) => width(l, size))) > maxW) size -= 4;
   }
-  lines.forEach((l, i) => out.push({ text: l, family: 'Caveat', weight: 700, size, x: cx, y: top + size * 0.8 + i * size * 0.92, anchor: 'middle' }));
+  lines.forEach((l, i) =>
+    out.push({
+      text: l,
+      family: 'Caveat',
+      weight: 700,
+      size,
+      x: cx,
+      y: top + size * 0.8 + i * size * 0.92,
+      anchor: 'middle',
+    }),
+  );
   const subY = top + size * 0.8 + (lines.length - 1) * size * 0.92 + 78;
   out.push({ text: sub, family: 'Poppins', weight: 500, size: 40, x: cx, y: subY, anchor: 'middle', fill: '#4A4A50' });
   return { text: out, bottom: subY };
@@ -112,26 +170,11 @@ function jobs() {
     const draw = PRODUCTS[product];
     const name = `category-${stem}`;
     list.push({ file: `${name}.jpg`, width: 800, svg: () => sheet(name, 800, 800, draw, { fade: draw.fade }) });
-    // banner: the same subject in the middle, a pencil and loose marks to the sides
+    // banner: the sketch framed on a wall, as the shop shows it
     list.push({
       file: `${name}-banner.jpg`,
       width: 1200,
-      svg: () =>
-        sheet(`${name}-banner`, 1200, 600, draw, {
-          scale: 0.62,
-          fade: draw.fade,
-          ox: 290,
-          oy: -10,
-          extra: (pad) => {
-            pad.push(0, 0, 1);
-            const cols = ['#0292DB', '#D94A4A', '#5FAE5A', '#E8913A', '#7A5BB5', '#3B3B40'];
-            pencilProp(pad, 60 + (i % 3) * 10, 470, 300, -18 - i * 3, cols[i]);
-            pencilProp(pad, 1150, 150 + (i % 2) * 30, 280, 160 + i * 4, cols[(i + 3) % 6]);
-            pad.pop();
-          },
-          sigX: 1150,
-          sigY: 570,
-        }),
+      svg: () => framed(`${name}-banner`, sheet(`${name}-banner`, 800, 800, draw, { fade: draw.fade }), i),
     });
   });
   BANNERS.forEach((b, i) => {
@@ -141,7 +184,16 @@ function jobs() {
       file: `${name}.jpg`,
       width: 1200,
       svg: () =>
-        sheet(name, 1200, 1380, b.draw, { scale: 1, ox: 0, oy: 0, fade: b.fade, fadeFrom: 0.8, text: head.text, sigX: 1010, sigY: 1300 }),
+        sheet(name, 1200, 1380, b.draw, {
+          scale: 1,
+          ox: 0,
+          oy: 0,
+          fade: b.fade,
+          fadeFrom: 0.8,
+          text: head.text,
+          sigX: 1010,
+          sigY: 1300,
+        }),
     });
   });
   return list;
@@ -153,7 +205,9 @@ async function contactSheet(path, files) {
   const rows = Math.ceil(files.length / cols);
   const composites = [];
   for (const [i, f] of files.entries()) {
-    const buf = await sharp(join(OUT, f)).resize(cell - 10, cell - 10, { fit: 'contain', background: '#FFFFFF' }).toBuffer();
+    const buf = await sharp(join(OUT, f))
+      .resize(cell - 10, cell - 10, { fit: 'contain', background: '#FFFFFF' })
+      .toBuffer();
     composites.push({ input: buf, left: (i % cols) * cell + 5, top: Math.floor(i / cols) * cell + 5 });
   }
   await sharp({ create: { width: cols * cell, height: rows * cell, channels: 3, background: '#FFFFFF' } })
@@ -165,7 +219,10 @@ async function contactSheet(path, files) {
 
 // Rendering is CPU-bound: the pictures are shared out among worker threads.
 async function main() {
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice(7)
+    .split(',');
   const sheetPath = process.argv.find((a) => a.startsWith('--sheet='))?.slice(8);
   mkdirSync(OUT, { recursive: true });
   const all = jobs().map((j) => j.file);

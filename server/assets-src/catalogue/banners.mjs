@@ -9,13 +9,52 @@ import { backdrop, heart, paw } from './scenes.mjs';
 /** A coloured pencil lying at (x, y), turned by deg, `len` long. */
 export function pencilProp(pad, x, y, len, deg, col) {
   pad.push(x, y, 1, deg);
-  const body = [[0, -14], [len - 90, -14], [len - 90, 14], [0, 14]];
+  const body = [
+    [0, -14],
+    [len - 90, -14],
+    [len - 90, 14],
+    [0, 14],
+  ];
   pad.fill(body, col, 1, false);
-  pad.fill([[0, -14], [len - 90, -14], [len - 90, -5], [0, -5]], '#FFFFFF', 0.25, false);
-  pad.fill([[0, 5], [len - 90, 5], [len - 90, 14], [0, 14]], '#000000', 0.15, false);
-  const wood = [[len - 90, -14], [len - 16, -3], [len - 16, 3], [len - 90, 14]];
+  pad.fill(
+    [
+      [0, -14],
+      [len - 90, -14],
+      [len - 90, -5],
+      [0, -5],
+    ],
+    '#FFFFFF',
+    0.25,
+    false,
+  );
+  pad.fill(
+    [
+      [0, 5],
+      [len - 90, 5],
+      [len - 90, 14],
+      [0, 14],
+    ],
+    '#000000',
+    0.15,
+    false,
+  );
+  const wood = [
+    [len - 90, -14],
+    [len - 16, -3],
+    [len - 16, 3],
+    [len - 90, 14],
+  ];
   pad.fill(wood, '#EBCB9B', 1, false);
-  pad.fill([[len - 16, -3], [len, 0], [len - 16, 3]], col, 1, false);
+  pad.fill(
+    [
+      [len - 16, -3],
+      [len, 0],
+      [len - 16, 3],
+    ],
+    col,
+    1,
+    false,
+  );
   pad.stroke([...body, body[0]], { w: 1.6, op: 0.7, straight: true });
   pad.stroke([...wood], { w: 1.6, op: 0.7, straight: true });
   pad.pop();
@@ -23,17 +62,37 @@ export function pencilProp(pad, x, y, len, deg, col) {
 
 function photoCard(pad, x, y, w, h, deg, draw) {
   pad.push(x, y, 1, deg);
-  pad.tone([[-w / 2 + 10, -h / 2 + 16], [w / 2 + 10, -h / 2 + 16], [w / 2 + 10, h / 2 + 16], [-w / 2 + 10, h / 2 + 16]], {
-    op: 0.35,
-    blur: 12,
-    smooth: false,
-  });
-  const card = [[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]];
+  pad.tone(
+    [
+      [-w / 2 + 10, -h / 2 + 16],
+      [w / 2 + 10, -h / 2 + 16],
+      [w / 2 + 10, h / 2 + 16],
+      [-w / 2 + 10, h / 2 + 16],
+    ],
+    {
+      op: 0.35,
+      blur: 12,
+      smooth: false,
+    },
+  );
+  const card = [
+    [-w / 2, -h / 2],
+    [w / 2, -h / 2],
+    [w / 2, h / 2],
+    [-w / 2, h / 2],
+  ];
   pad.fill(card, '#FBFAF6', 1, false);
   const clip = pad.id('k');
-  const inner = [[-w / 2 + 14, -h / 2 + 14], [w / 2 - 14, -h / 2 + 14], [w / 2 - 14, h / 2 - 14], [-w / 2 + 14, h / 2 - 14]];
+  const inner = [
+    [-w / 2 + 14, -h / 2 + 14],
+    [w / 2 - 14, -h / 2 + 14],
+    [w / 2 - 14, h / 2 - 14],
+    [-w / 2 + 14, h / 2 - 14],
+  ];
   const pts = inner.map((p) => pad.P(p));
-  pad.defs.push(`<clipPath id="${clip}"><path d="M${pts.map((p) => `${p[0].toFixed(1)} ${p[1].toFixed(1)}`).join('L')}Z"/></clipPath>`);
+  pad.defs.push(
+    `<clipPath id="${clip}"><path d="M${pts.map((p) => `${p[0].toFixed(1)} ${p[1].toFixed(1)}`).join('L')}Z"/></clipPath>`,
+  );
   pad.raw(`<g clip-path="url(#${clip})">`);
   draw();
   pad.raw(`</g>`);
@@ -45,18 +104,72 @@ function photoCard(pad, x, y, w, h, deg, draw) {
 function snapshot(pad, w, h) {
   const top = -h / 2 + 24;
   const bottom = h / 2 - 80;
-  const win = [[-w / 2 + 24, top], [w / 2 - 24, top], [w / 2 - 24, bottom], [-w / 2 + 24, bottom]];
+  const win = [
+    [-w / 2 + 24, top],
+    [w / 2 - 24, top],
+    [w / 2 - 24, bottom],
+    [-w / 2 + 24, bottom],
+  ];
   pad.fill(win, '#9CC7E6', 1, false);
-  pad.fill([[-w / 2 + 24, bottom - 120], [w / 2 - 24, bottom - 160], [w / 2 - 24, bottom], [-w / 2 + 24, bottom]], '#7DAA6A', 1, false);
+  pad.fill(
+    [
+      [-w / 2 + 24, bottom - 120],
+      [w / 2 - 24, bottom - 160],
+      [w / 2 - 24, bottom],
+      [-w / 2 + 24, bottom],
+    ],
+    '#7DAA6A',
+    1,
+    false,
+  );
   pad.fill(ellipse(-w / 4, top + 80, 40, 40, 0, 360, 16), '#F6E7A8', 1);
   // person as simple shapes
-  pad.fill([[-150, bottom], [-120, bottom - 150], [0, bottom - 190], [120, bottom - 150], [150, bottom]], '#D2604F', 1);
-  pad.fill([[-26, bottom - 200], [26, bottom - 200], [26, bottom - 170], [-26, bottom - 170]], '#E0A582', 1, false);
+  pad.fill(
+    [
+      [-150, bottom],
+      [-120, bottom - 150],
+      [0, bottom - 190],
+      [120, bottom - 150],
+      [150, bottom],
+    ],
+    '#D2604F',
+    1,
+  );
+  pad.fill(
+    [
+      [-26, bottom - 200],
+      [26, bottom - 200],
+      [26, bottom - 170],
+      [-26, bottom - 170],
+    ],
+    '#E0A582',
+    1,
+    false,
+  );
   pad.fill(ellipse(0, bottom - 270, 70, 86, 0, 360, 18), '#E7B08E', 1);
-  pad.fill([[-78, bottom - 270], [-70, bottom - 340], [0, bottom - 368], [70, bottom - 340], [78, bottom - 270], [56, bottom - 320], [-56, bottom - 320]], '#5A3A24', 1);
+  pad.fill(
+    [
+      [-78, bottom - 270],
+      [-70, bottom - 340],
+      [0, bottom - 368],
+      [70, bottom - 340],
+      [78, bottom - 270],
+      [56, bottom - 320],
+      [-56, bottom - 320],
+    ],
+    '#5A3A24',
+    1,
+  );
   pad.fill(ellipse(-24, bottom - 272, 6, 6, 0, 360, 8), '#2A2A2A', 1);
   pad.fill(ellipse(24, bottom - 272, 6, 6, 0, 360, 8), '#2A2A2A', 1);
-  pad.stroke([[-22, bottom - 228], [0, bottom - 218], [22, bottom - 228]], { w: 3, op: 0.8, col: '#8A3A2A' });
+  pad.stroke(
+    [
+      [-22, bottom - 228],
+      [0, bottom - 218],
+      [22, bottom - 228],
+    ],
+    { w: 3, op: 0.8, col: '#8A3A2A' },
+  );
 }
 
 export const BANNERS = [
@@ -70,8 +183,22 @@ export const BANNERS = [
       photoCard(pad, 800, 830, 420, 540, 5, () => {
         person(pad, 0, -110, 1.2, { ...CAST.man, hair: 'sidepart', clothes: 'crew', smile: 3, hairDark: 0.7 }, {});
       });
-      pad.stroke([[400, 580], [520, 510], [660, 540]], { w: 4, op: 0.8 });
-      pad.stroke([[628, 512], [664, 542], [622, 562]], { w: 4, op: 0.8 });
+      pad.stroke(
+        [
+          [400, 580],
+          [520, 510],
+          [660, 540],
+        ],
+        { w: 4, op: 0.8 },
+      );
+      pad.stroke(
+        [
+          [628, 512],
+          [664, 542],
+          [622, 562],
+        ],
+        { w: 4, op: 0.8 },
+      );
       pencilProp(pad, 330, 1210, 560, -6, '#0292DB');
     },
   },
@@ -81,8 +208,25 @@ export const BANNERS = [
     draw(pad) {
       backdrop(pad, 'hearts', { op: 0.5 });
       pad.push(100, 360, 1);
-      person(pad, 345, 420, 1.6, { ...CAST.man, hair: 'short', clothes: 'jacket', tie: true, tilt: 7, smile: 3, beard: 'stubble', yaw: 0.6 });
-      person(pad, 655, 440, 1.55, { ...CAST.woman, hair: 'wavy', tilt: -8, smile: 3, earring: true, necklace: true, yaw: -0.55 });
+      person(pad, 345, 420, 1.6, {
+        ...CAST.man,
+        hair: 'short',
+        clothes: 'jacket',
+        tie: true,
+        tilt: 7,
+        smile: 3,
+        beard: 'stubble',
+        yaw: 0.6,
+      });
+      person(pad, 655, 440, 1.55, {
+        ...CAST.woman,
+        hair: 'wavy',
+        tilt: -8,
+        smile: 3,
+        earring: true,
+        necklace: true,
+        yaw: -0.55,
+      });
       pad.pop();
       heart(pad, 600, 520, 1.1, '#D9707A', 0.7);
     },
@@ -91,7 +235,14 @@ export const BANNERS = [
     title: 'Pet portraits',
     sub: 'Every whisker, drawn by hand',
     draw(pad) {
-      for (const [x, y, a] of [[260, 380, -20], [330, 470, 10], [900, 360, 20], [960, 450, -10], [220, 1220, 15], [960, 1200, -15]])
+      for (const [x, y, a] of [
+        [260, 380, -20],
+        [330, 470, 10],
+        [900, 360, 20],
+        [960, 450, -10],
+        [220, 1220, 15],
+        [960, 1200, -15],
+      ])
         paw(pad, x, y, 1, a);
       pet(pad, 430, 690, 1.65, { kind: 'dog', ears: 'floppy', tongue: true, collar: true });
       pet(pad, 800, 760, 1.45, { kind: 'cat', pattern: 'tabby', fluffy: 0.6 });
@@ -105,17 +256,24 @@ export const BANNERS = [
       const cols = ['#D94A4A', '#E8913A', '#E8C83A', '#5FAE5A', '#3E8FD1', '#7A5BB5'];
       backdrop(pad, 'halo', { col: '#E6B8C2', op: 0.2 });
       pad.push(150, 400, 0.9);
-      person(pad, 500, 420, 1.95, { ...CAST.woman, hair: 'wavy', earring: true, hairDark: 0.6, smile: 3 }, {
-        colour: true,
-        line: '#3B2E2A',
-        skin: '#E3A986',
-        hair: '#9A3F22',
-        hairLine: '#9A3F22',
-        cloth: '#3E7CB1',
-        lips: '#C2575A',
-        iris: '#5E8A4A',
-        cheek: '#E07A70',
-      });
+      person(
+        pad,
+        500,
+        420,
+        1.95,
+        { ...CAST.woman, hair: 'wavy', earring: true, hairDark: 0.6, smile: 3 },
+        {
+          colour: true,
+          line: '#3B2E2A',
+          skin: '#E3A986',
+          hair: '#9A3F22',
+          hairLine: '#9A3F22',
+          cloth: '#3E7CB1',
+          lips: '#C2575A',
+          iris: '#5E8A4A',
+          cheek: '#E07A70',
+        },
+      );
       pad.pop();
       // a fan of pencils in front of the portrait's shoulders
       cols.forEach((c, i) => pencilProp(pad, 140 + i * 8, 1300 - i * 4, 560, -32 + i * 6, c));

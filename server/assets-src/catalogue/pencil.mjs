@@ -207,9 +207,7 @@ export class Pad {
     const groups = [[], [], []];
     for (const keys of list) {
       const pts = spline(keys, false, 4).map((p) => this.P(p));
-      groups[this.int(0, 2)].push(
-        'M' + pts.map((p) => `${n1(p[0])} ${n1(p[1])}`).join('L'),
-      );
+      groups[this.int(0, 2)].push('M' + pts.map((p) => `${n1(p[0])} ${n1(p[1])}`).join('L'));
     }
     const ops = [op, op * 0.7, op * 0.45];
     groups.forEach((g, i) => {
@@ -254,16 +252,7 @@ export class Pad {
 
   /** Parallel hatching clipped to a local region, optionally crossed, optionally soft-edged. */
   hatch(keys, o = {}) {
-    const {
-      angle = 45,
-      gap = 6,
-      w = 1,
-      col = this.ink,
-      cross = 0,
-      fade = 0,
-      smooth = true,
-      bend = 1.5,
-    } = o;
+    const { angle = 45, gap = 6, w = 1, col = this.ink, cross = 0, fade = 0, smooth = true, bend = 1.5 } = o;
     const op = this.op(o.op ?? 0.45);
     const region = this.regionPts(keys, smooth);
     const clip = this.id('c');
@@ -300,9 +289,7 @@ export class Pad {
         const p0 = [o1[0] + d[0] * l0, o1[1] + d[1] * l0];
         const p2 = [o1[0] + d[0] * l1, o1[1] + d[1] * l1];
         const m1 = [o1[0] + nrm[0] * bnd * 3, o1[1] + nrm[1] * bnd * 3];
-        groups[this.int(0, 2)].push(
-          `M${n1(p0[0])} ${n1(p0[1])}Q${n1(m1[0])} ${n1(m1[1])} ${n1(p2[0])} ${n1(p2[1])}`,
-        );
+        groups[this.int(0, 2)].push(`M${n1(p0[0])} ${n1(p0[1])}Q${n1(m1[0])} ${n1(m1[1])} ${n1(p2[0])} ${n1(p2[1])}`);
       }
       const lop = op * (li ? 0.8 : 1);
       groups.forEach((gr, i) => {

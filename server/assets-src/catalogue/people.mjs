@@ -94,10 +94,18 @@ function drawEye(pad, g, side, o, P) {
   pad.fill(iris, P.colour ? P.iris : pad.ink, P.colour ? 0.85 : 0.55, true);
   pad.hatch(iris, { angle: 70, gap: 1.8, w: 0.7, op: 0.6, col: pad.ink });
   pad.fill(ellipse(ex + gx, ey - h * 0.15, ir * 0.45, ir * 0.45, 0, 360, 10), pad.ink, 0.92);
-  pad.tone([[ex - w * 0.6, ey - h], [ex + w * 0.6, ey - h], [ex + w * 0.6, ey - h * 0.3], [ex - w * 0.6, ey - h * 0.3]], {
-    op: 0.35,
-    blur: 2,
-  });
+  pad.tone(
+    [
+      [ex - w * 0.6, ey - h],
+      [ex + w * 0.6, ey - h],
+      [ex + w * 0.6, ey - h * 0.3],
+      [ex - w * 0.6, ey - h * 0.3],
+    ],
+    {
+      op: 0.35,
+      blur: 2,
+    },
+  );
   pad.raw('</g>');
   pad.fill(ellipse(ex + gx - ir * 0.35, ey - h * 0.45, ir * 0.22, ir * 0.22, 0, 360, 8), '#FFFFFF', 0.95);
   pad.stroke(upper, { w: o.lashes ? 2.6 : 2.1, op: 0.9, col: P.line });
@@ -129,10 +137,17 @@ function drawEye(pad, g, side, o, P) {
         [ex + d * (w * 0.62 + 8 + i), ey - 4 + i * 6],
       ]);
     pad.strands(cf, { w: 0.8, op: 0.45 });
-    pad.stroke([[ex - d * w * 0.3, ey + h * 1.1], [ex + d * w * 0.05, ey + h * 1.6], [ex + d * w * 0.45, ey + h * 1.1]], {
-      w: 0.8,
-      op: 0.35,
-    });
+    pad.stroke(
+      [
+        [ex - d * w * 0.3, ey + h * 1.1],
+        [ex + d * w * 0.05, ey + h * 1.6],
+        [ex + d * w * 0.45, ey + h * 1.1],
+      ],
+      {
+        w: 0.8,
+        op: 0.35,
+      },
+    );
   }
 }
 
@@ -218,7 +233,14 @@ function drawNose(pad, g, o, P) {
     ],
     { w: 1.8, op: 0.85, col: P.line },
   );
-  pad.stroke([[-nw * 0.3 + t, ny + 3], [t, ny + 5], [nw * 0.3 + t, ny + 3]], { w: 1, op: 0.4, col: P.line });
+  pad.stroke(
+    [
+      [-nw * 0.3 + t, ny + 3],
+      [t, ny + 5],
+      [nw * 0.3 + t, ny + 3],
+    ],
+    { w: 1, op: 0.4, col: P.line },
+  );
   pad.fill(ellipse(-nw * 0.45 + t, ny + 1.5, 3.5, 1.6, 0, 360, 8), pad.ink, 0.7);
   pad.fill(ellipse(nw * 0.45 + t, ny + 1.5, 3.5, 1.6, 0, 360, 8), pad.ink, 0.75);
   // shadow under the nose
@@ -241,14 +263,41 @@ function drawMouth(pad, g, o, P) {
   const full = o.lips ?? 1;
   if (o.grin) {
     // open smile with teeth, for caricatures and children
-    const top = [[-mw - 3 + t, my - sm - 2], [t, my + 2], [mw + 3 + t, my - sm - 2]];
-    const bot = [[-mw - 3 + t, my - sm - 2], [-mw * 0.5 + t, my + 14 * full], [mw * 0.5 + t, my + 14 * full], [mw + 3 + t, my - sm - 2]];
+    const top = [
+      [-mw - 3 + t, my - sm - 2],
+      [t, my + 2],
+      [mw + 3 + t, my - sm - 2],
+    ];
+    const bot = [
+      [-mw - 3 + t, my - sm - 2],
+      [-mw * 0.5 + t, my + 14 * full],
+      [mw * 0.5 + t, my + 14 * full],
+      [mw + 3 + t, my - sm - 2],
+    ];
     const shape = [...spline(top, false, 2), ...rev(spline(bot, false, 2))];
     pad.fill(shape, pad.ink, 0.75, false);
-    pad.fill([[-mw * 0.8 + t, my - 1], [mw * 0.8 + t, my - 1], [mw * 0.7 + t, my + 5], [-mw * 0.7 + t, my + 5]], '#FBF9F4', 1);
+    pad.fill(
+      [
+        [-mw * 0.8 + t, my - 1],
+        [mw * 0.8 + t, my - 1],
+        [mw * 0.7 + t, my + 5],
+        [-mw * 0.7 + t, my + 5],
+      ],
+      '#FBF9F4',
+      1,
+    );
     pad.stroke(top, { w: 2, op: 0.9, col: P.line });
     pad.stroke(bot, { w: 1.8, op: 0.85, col: P.line });
-    if (P.colour) pad.fill([[-mw * 0.5 + t, my + 9], [mw * 0.5 + t, my + 9], [t, my + 13]], P.lips, 0.7);
+    if (P.colour)
+      pad.fill(
+        [
+          [-mw * 0.5 + t, my + 9],
+          [mw * 0.5 + t, my + 9],
+          [t, my + 13],
+        ],
+        P.lips,
+        0.7,
+      );
   } else {
     const line = [
       [-mw + t, my - sm],
@@ -288,8 +337,14 @@ function drawMouth(pad, g, o, P) {
     // corners
     pad.strands(
       [
-        [[-mw - 1 + t, my - sm - 1], [-mw - 3 + t, my - sm + 3]],
-        [[mw + 1 + t, my - sm - 1], [mw + 3 + t, my - sm + 3]],
+        [
+          [-mw - 1 + t, my - sm - 1],
+          [-mw - 3 + t, my - sm + 3],
+        ],
+        [
+          [mw + 1 + t, my - sm - 1],
+          [mw + 3 + t, my - sm + 3],
+        ],
       ],
       { w: 1, op: 0.5 },
     );
@@ -297,14 +352,34 @@ function drawMouth(pad, g, o, P) {
   // philtrum
   pad.strands(
     [
-      [[-3 + t, g.ny + 8], [-4 + t, my - 6]],
-      [[3 + t, g.ny + 8], [4 + t, my - 6]],
+      [
+        [-3 + t, g.ny + 8],
+        [-4 + t, my - 6],
+      ],
+      [
+        [3 + t, g.ny + 8],
+        [4 + t, my - 6],
+      ],
     ],
     { w: 0.8, op: 0.25 },
   );
   if (g.old || o.lines) {
-    pad.stroke([[-18 + t, g.ny - 4], [-mw - 6 + t, g.ny + 14], [-mw - 8 + t, my + 4]], { w: 1, op: 0.4 });
-    pad.stroke([[18 + t, g.ny - 4], [mw + 6 + t, g.ny + 14], [mw + 8 + t, my + 4]], { w: 1.1, op: 0.45 });
+    pad.stroke(
+      [
+        [-18 + t, g.ny - 4],
+        [-mw - 6 + t, g.ny + 14],
+        [-mw - 8 + t, my + 4],
+      ],
+      { w: 1, op: 0.4 },
+    );
+    pad.stroke(
+      [
+        [18 + t, g.ny - 4],
+        [mw + 6 + t, g.ny + 14],
+        [mw + 8 + t, my + 4],
+      ],
+      { w: 1.1, op: 0.45 },
+    );
   }
 }
 
@@ -334,13 +409,21 @@ function drawEars(pad, g, o, P) {
       { w: 1, op: 0.45, col: P.line },
     );
     if (d > 0)
-      pad.hatch([[x, g.ey - 6], [x + d * 12, g.ey - 4], [x + d * 10, g.ey + 34], [x, g.ey + 36]], {
-        angle: 80,
-        gap: 2.6,
-        w: 0.8,
-        op: 0.35,
-        col: P.skin,
-      });
+      pad.hatch(
+        [
+          [x, g.ey - 6],
+          [x + d * 12, g.ey - 4],
+          [x + d * 10, g.ey + 34],
+          [x, g.ey + 36],
+        ],
+        {
+          angle: 80,
+          gap: 2.6,
+          w: 0.8,
+          op: 0.35,
+          col: P.skin,
+        },
+      );
     if (o.earring) {
       pad.stroke(ellipse(x + d * 4, g.ey + 46, 3.5, 5, 0, 360, 10), { w: 1.2, op: 0.8, closed: true });
     }
@@ -436,7 +519,11 @@ function hairMass(pad, A, B, o, P) {
       const t = pad.rand(0.05, 0.95);
       const p = at(b, t);
       const q = at(b, Math.min(1, t + 0.06));
-      stray.push([p, [lerp(p[0], q[0], 0.5) + pad.rand(-6, 6), lerp(p[1], q[1], 0.5) + pad.rand(-8, 2)], [q[0] + pad.rand(-4, 4), q[1] + pad.rand(-6, 0)]]);
+      stray.push([
+        p,
+        [lerp(p[0], q[0], 0.5) + pad.rand(-6, 6), lerp(p[1], q[1], 0.5) + pad.rand(-8, 2)],
+        [q[0] + pad.rand(-4, 4), q[1] + pad.rand(-6, 0)],
+      ]);
     }
     pad.strands(stray, { w: 0.8, op: 0.45, col: P.hairLine });
   }
@@ -448,8 +535,26 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, -8], [-W + 5, -48], [-W * 0.55, -74], [-W * 0.1, -82], [W * 0.5, -78], [W - 4, -50], [W - 1, -8]],
-          B: [[-W - 2, -6], [-W - 9, -52], [-W * 0.96, -96], [-W * 0.62, -132], [-W * 0.05, -144], [W * 0.62, -132], [W * 0.96, -96], [W + 9, -52], [W + 2, -6]],
+          A: [
+            [-W + 1, -8],
+            [-W + 5, -48],
+            [-W * 0.55, -74],
+            [-W * 0.1, -82],
+            [W * 0.5, -78],
+            [W - 4, -50],
+            [W - 1, -8],
+          ],
+          B: [
+            [-W - 2, -6],
+            [-W - 9, -52],
+            [-W * 0.96, -96],
+            [-W * 0.62, -132],
+            [-W * 0.05, -144],
+            [W * 0.62, -132],
+            [W * 0.96, -96],
+            [W + 9, -52],
+            [W + 2, -6],
+          ],
           mode: 'across',
           sweep: 0.06,
           count: 95,
@@ -462,8 +567,26 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, -10], [-W + 4, -50], [-W * 0.4, -72], [W * 0.2, -82], [W * 0.75, -70], [W - 2, -40], [W, -10]],
-          B: [[-W - 3, -8], [-W - 12, -60], [-W * 0.9, -112], [-W * 0.45, -144], [W * 0.15, -154], [W * 0.75, -134], [W + 6, -96], [W + 12, -56], [W + 3, -8]],
+          A: [
+            [-W + 1, -10],
+            [-W + 4, -50],
+            [-W * 0.4, -72],
+            [W * 0.2, -82],
+            [W * 0.75, -70],
+            [W - 2, -40],
+            [W, -10],
+          ],
+          B: [
+            [-W - 3, -8],
+            [-W - 12, -60],
+            [-W * 0.9, -112],
+            [-W * 0.45, -144],
+            [W * 0.15, -154],
+            [W * 0.75, -134],
+            [W + 6, -96],
+            [W + 12, -56],
+            [W + 3, -8],
+          ],
           mode: 'across',
           sweep: 0.12,
           bow: 0.2,
@@ -477,8 +600,26 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, -12], [-W + 5, -52], [-W * 0.45, -76], [0, -84], [W * 0.45, -76], [W - 5, -52], [W - 1, -12]],
-          B: [[-W - 3, -10], [-W - 6, -66], [-W * 0.85, -124], [-W * 0.4, -164], [W * 0.15, -172], [W * 0.75, -150], [W + 6, -100], [W + 8, -60], [W + 2, -10]],
+          A: [
+            [-W + 1, -12],
+            [-W + 5, -52],
+            [-W * 0.45, -76],
+            [0, -84],
+            [W * 0.45, -76],
+            [W - 5, -52],
+            [W - 1, -12],
+          ],
+          B: [
+            [-W - 3, -10],
+            [-W - 6, -66],
+            [-W * 0.85, -124],
+            [-W * 0.4, -164],
+            [W * 0.15, -172],
+            [W * 0.75, -150],
+            [W + 6, -100],
+            [W + 8, -60],
+            [W + 2, -10],
+          ],
           mode: 'across',
           sweep: -0.05,
           bow: 0.22,
@@ -492,8 +633,26 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, -8], [-W + 6, -50], [-W * 0.55, -78], [0, -86], [W * 0.55, -78], [W - 6, -50], [W - 1, -8]],
-          B: [[-W - 1, -8], [-W - 4, -54], [-W * 0.92, -96], [-W * 0.55, -126], [0, -136], [W * 0.55, -126], [W * 0.92, -96], [W + 4, -54], [W + 1, -8]],
+          A: [
+            [-W + 1, -8],
+            [-W + 6, -50],
+            [-W * 0.55, -78],
+            [0, -86],
+            [W * 0.55, -78],
+            [W - 6, -50],
+            [W - 1, -8],
+          ],
+          B: [
+            [-W - 1, -8],
+            [-W - 4, -54],
+            [-W * 0.92, -96],
+            [-W * 0.55, -126],
+            [0, -136],
+            [W * 0.55, -126],
+            [W * 0.92, -96],
+            [W + 4, -54],
+            [W + 1, -8],
+          ],
           mode: 'across',
           sweep: 0,
           bow: 0.02,
@@ -508,14 +667,30 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 2, 2], [-W + 6, -30], [-W + 10, -52]],
-          B: [[-W - 4, 4], [-W - 10, -34], [-W - 4, -62]],
+          A: [
+            [-W + 2, 2],
+            [-W + 6, -30],
+            [-W + 10, -52],
+          ],
+          B: [
+            [-W - 4, 4],
+            [-W - 10, -34],
+            [-W - 4, -62],
+          ],
           mode: 'along',
           count: 40,
         },
         {
-          A: [[W - 2, 2], [W - 6, -30], [W - 10, -52]],
-          B: [[W + 4, 4], [W + 10, -34], [W + 4, -62]],
+          A: [
+            [W - 2, 2],
+            [W - 6, -30],
+            [W - 10, -52],
+          ],
+          B: [
+            [W + 4, 4],
+            [W + 10, -34],
+            [W + 4, -62],
+          ],
           mode: 'along',
           count: 40,
         },
@@ -525,14 +700,37 @@ const HAIR = {
   },
   long(g) {
     const W = g.W;
-    const L = [[-W * 0.15, -146], [-W * 0.85, -128], [-W - 16, -60], [-W - 22, 40], [-W - 30, 140], [-W - 48, 210]];
+    const L = [
+      [-W * 0.15, -146],
+      [-W * 0.85, -128],
+      [-W - 16, -60],
+      [-W - 22, 40],
+      [-W - 30, 140],
+      [-W - 48, 210],
+    ];
     const R = mirror(L).map(([x, y]) => [x + 4, y]);
     return {
       back: [{ A: L, B: R, mode: 'along', count: 130, wave: 1, occlude: true }],
       front: [
         {
-          A: [[-W + 2, 10], [-W + 4, -44], [-W * 0.4, -76], [-W * 0.15, -84], [W * 0.5, -78], [W - 2, -40], [W + 2, 20]],
-          B: [[-W - 14, 30], [-W - 16, -60], [-W * 0.8, -128], [-W * 0.15, -146], [W * 0.85, -126], [W + 16, -56], [W + 14, 40]],
+          A: [
+            [-W + 2, 10],
+            [-W + 4, -44],
+            [-W * 0.4, -76],
+            [-W * 0.15, -84],
+            [W * 0.5, -78],
+            [W - 2, -40],
+            [W + 2, 20],
+          ],
+          B: [
+            [-W - 14, 30],
+            [-W - 16, -60],
+            [-W * 0.8, -128],
+            [-W * 0.15, -146],
+            [W * 0.85, -126],
+            [W + 16, -56],
+            [W + 14, 40],
+          ],
           mode: 'across',
           sweep: 0.05,
           bow: 0.22,
@@ -543,14 +741,37 @@ const HAIR = {
   },
   wavy(g) {
     const W = g.W;
-    const L = [[0, -150], [-W * 0.9, -130], [-W - 24, -60], [-W - 36, 40], [-W - 30, 110], [-W - 50, 170]];
+    const L = [
+      [0, -150],
+      [-W * 0.9, -130],
+      [-W - 24, -60],
+      [-W - 36, 40],
+      [-W - 30, 110],
+      [-W - 50, 170],
+    ];
     const R = mirror(L);
     return {
       back: [{ A: L, B: R, mode: 'along', count: 120, wave: 6 }],
       front: [
         {
-          A: [[-W + 2, 20], [-W + 8, -40], [-W * 0.35, -72], [0, -90], [W * 0.35, -72], [W - 8, -40], [W - 2, 20]],
-          B: [[-W - 26, 40], [-W - 26, -60], [-W * 0.85, -132], [0, -152], [W * 0.85, -132], [W + 26, -60], [W + 26, 40]],
+          A: [
+            [-W + 2, 20],
+            [-W + 8, -40],
+            [-W * 0.35, -72],
+            [0, -90],
+            [W * 0.35, -72],
+            [W - 8, -40],
+            [W - 2, 20],
+          ],
+          B: [
+            [-W - 26, 40],
+            [-W - 26, -60],
+            [-W * 0.85, -132],
+            [0, -152],
+            [W * 0.85, -132],
+            [W + 26, -60],
+            [W + 26, 40],
+          ],
           mode: 'across',
           sweep: 0,
           bow: 0.3,
@@ -564,16 +785,44 @@ const HAIR = {
     return {
       back: [
         {
-          A: [[-W * 0.1, -144], [-W * 0.9, -124], [-W - 18, -50], [-W - 20, 40], [-W - 8, 92]],
-          B: mirror([[-W * 0.1, -144], [-W * 0.9, -124], [-W - 18, -50], [-W - 20, 40], [-W - 8, 92]]),
+          A: [
+            [-W * 0.1, -144],
+            [-W * 0.9, -124],
+            [-W - 18, -50],
+            [-W - 20, 40],
+            [-W - 8, 92],
+          ],
+          B: mirror([
+            [-W * 0.1, -144],
+            [-W * 0.9, -124],
+            [-W - 18, -50],
+            [-W - 20, 40],
+            [-W - 8, 92],
+          ]),
           mode: 'along',
           count: 100,
         },
       ],
       front: [
         {
-          A: [[-W - 2, 60], [-W + 2, -10], [-W * 0.6, -50], [-W * 0.1, -58], [W * 0.6, -52], [W - 2, -10], [W + 2, 60]],
-          B: [[-W - 16, 86], [-W - 18, -40], [-W * 0.8, -126], [0, -146], [W * 0.8, -126], [W + 18, -40], [W + 16, 86]],
+          A: [
+            [-W - 2, 60],
+            [-W + 2, -10],
+            [-W * 0.6, -50],
+            [-W * 0.1, -58],
+            [W * 0.6, -52],
+            [W - 2, -10],
+            [W + 2, 60],
+          ],
+          B: [
+            [-W - 16, 86],
+            [-W - 18, -40],
+            [-W * 0.8, -126],
+            [0, -146],
+            [W * 0.8, -126],
+            [W + 18, -40],
+            [W + 16, 86],
+          ],
           mode: 'across',
           sweep: 0,
           bow: 0.1,
@@ -587,8 +836,26 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, -4], [-W + 6, -46], [-W * 0.5, -74], [0, -82], [W * 0.5, -74], [W - 6, -46], [W - 1, -4]],
-          B: [[-W - 3, -2], [-W - 8, -54], [-W * 0.94, -98], [-W * 0.6, -128], [0, -140], [W * 0.6, -128], [W * 0.94, -98], [W + 8, -54], [W + 3, -2]],
+          A: [
+            [-W + 1, -4],
+            [-W + 6, -46],
+            [-W * 0.5, -74],
+            [0, -82],
+            [W * 0.5, -74],
+            [W - 6, -46],
+            [W - 1, -4],
+          ],
+          B: [
+            [-W - 3, -2],
+            [-W - 8, -54],
+            [-W * 0.94, -98],
+            [-W * 0.6, -128],
+            [0, -140],
+            [W * 0.6, -128],
+            [W * 0.94, -98],
+            [W + 8, -54],
+            [W + 3, -2],
+          ],
           mode: 'across',
           sweep: 0,
           bow: 0.05,
@@ -603,16 +870,44 @@ const HAIR = {
     return {
       back: [
         {
-          A: [[W * 0.6, -110], [W + 30, -80], [W + 44, 10], [W + 30, 100]],
-          B: [[W * 0.7, -96], [W + 12, -60], [W + 22, 20], [W + 26, 104]],
+          A: [
+            [W * 0.6, -110],
+            [W + 30, -80],
+            [W + 44, 10],
+            [W + 30, 100],
+          ],
+          B: [
+            [W * 0.7, -96],
+            [W + 12, -60],
+            [W + 22, 20],
+            [W + 26, 104],
+          ],
           mode: 'along',
           count: 60,
         },
       ],
       front: [
         {
-          A: [[-W + 1, -6], [-W + 6, -48], [-W * 0.45, -76], [0, -84], [W * 0.5, -76], [W - 6, -46], [W - 1, -6]],
-          B: [[-W - 3, -4], [-W - 8, -56], [-W * 0.94, -98], [-W * 0.6, -128], [0, -140], [W * 0.62, -128], [W * 0.95, -98], [W + 8, -56], [W + 3, -4]],
+          A: [
+            [-W + 1, -6],
+            [-W + 6, -48],
+            [-W * 0.45, -76],
+            [0, -84],
+            [W * 0.5, -76],
+            [W - 6, -46],
+            [W - 1, -6],
+          ],
+          B: [
+            [-W - 3, -4],
+            [-W - 8, -56],
+            [-W * 0.94, -98],
+            [-W * 0.6, -128],
+            [0, -140],
+            [W * 0.62, -128],
+            [W * 0.95, -98],
+            [W + 8, -56],
+            [W + 3, -4],
+          ],
           mode: 'across',
           sweep: 0.08,
           bow: 0.05,
@@ -626,8 +921,24 @@ const HAIR = {
     return {
       front: [
         {
-          A: [[-W + 1, 6], [-W + 6, -46], [-W * 0.5, -76], [0, -84], [W * 0.5, -76], [W - 6, -46], [W - 1, 6]],
-          B: [[-W - 22, 20], [-W - 34, -70], [-W * 0.8, -150], [0, -172], [W * 0.8, -150], [W + 34, -70], [W + 22, 20]],
+          A: [
+            [-W + 1, 6],
+            [-W + 6, -46],
+            [-W * 0.5, -76],
+            [0, -84],
+            [W * 0.5, -76],
+            [W - 6, -46],
+            [W - 1, 6],
+          ],
+          B: [
+            [-W - 22, 20],
+            [-W - 34, -70],
+            [-W * 0.8, -150],
+            [0, -172],
+            [W * 0.8, -150],
+            [W + 34, -70],
+            [W + 22, 20],
+          ],
           mode: 'curls',
           count: 120,
           curl: 1.1,
@@ -640,16 +951,44 @@ const HAIR = {
     return {
       back: [
         {
-          A: [[0, -140], [-W * 0.9, -120], [-W - 14, -50], [-W - 14, 30], [-W - 6, 70]],
-          B: mirror([[0, -140], [-W * 0.9, -120], [-W - 14, -50], [-W - 14, 30], [-W - 6, 70]]),
+          A: [
+            [0, -140],
+            [-W * 0.9, -120],
+            [-W - 14, -50],
+            [-W - 14, 30],
+            [-W - 6, 70],
+          ],
+          B: mirror([
+            [0, -140],
+            [-W * 0.9, -120],
+            [-W - 14, -50],
+            [-W - 14, 30],
+            [-W - 6, 70],
+          ]),
           mode: 'along',
           count: 80,
         },
       ],
       front: [
         {
-          A: [[-W - 2, 4], [-W + 4, -24], [-W * 0.5, -32], [0, -30], [W * 0.5, -32], [W - 4, -24], [W + 2, 4]],
-          B: [[-W - 10, 10], [-W - 14, -60], [-W * 0.7, -124], [0, -140], [W * 0.7, -124], [W + 14, -60], [W + 10, 10]],
+          A: [
+            [-W - 2, 4],
+            [-W + 4, -24],
+            [-W * 0.5, -32],
+            [0, -30],
+            [W * 0.5, -32],
+            [W - 4, -24],
+            [W + 2, 4],
+          ],
+          B: [
+            [-W - 10, 10],
+            [-W - 14, -60],
+            [-W * 0.7, -124],
+            [0, -140],
+            [W * 0.7, -124],
+            [W + 14, -60],
+            [W + 10, 10],
+          ],
           mode: 'across',
           sweep: 0,
           bow: 0.03,
@@ -691,111 +1030,248 @@ function drawBody(pad, g, o, P) {
     pad.hatch(body, { angle: 115, gap: 3.2, w: 1.1, op: 0.6, col: P.cloth, fade: 6 });
   }
   pad.hatch(
-    [[g.W * 0.2, nb + 10], [g.W * 2.4 * sw, nb + 50], [g.W * 2.9 * sw, nb + 500], [g.W * 0.9, nb + 500]],
+    [
+      [g.W * 0.2, nb + 10],
+      [g.W * 2.4 * sw, nb + 50],
+      [g.W * 2.9 * sw, nb + 500],
+      [g.W * 0.9, nb + 500],
+    ],
     { angle: 65, gap: 5, w: 1, op: o.clothDark ? 0.55 : 0.3, fade: 14, col: P.cloth, cross: o.clothDark ? 1 : 0 },
   );
-  if (o.clothDark)
-    pad.hatch(torso, { angle: 110, gap: 6, w: 0.9, op: 0.3, fade: 10, col: P.cloth });
+  if (o.clothDark) pad.hatch(torso, { angle: 110, gap: 6, w: 0.9, op: 0.3, fade: 10, col: P.cloth });
   pad.stroke(Lsh.slice(1), { w: 2.4, op: 0.85, col: P.line });
   pad.stroke(Rsh.slice(1), { w: 2.6, op: 0.9, col: P.line });
   // neck
-  const neckL = [[-g.W * 0.44, g.chin - 22], [-g.W * 0.46, g.chin + 20], [-g.W * 0.56, nb + 6]];
+  const neckL = [
+    [-g.W * 0.44, g.chin - 22],
+    [-g.W * 0.46, g.chin + 20],
+    [-g.W * 0.56, nb + 6],
+  ];
   const neckR = mirror(neckL);
   pad.fill([...neckL, ...rev(neckR)]);
   if (P.colour) pad.fill([...neckL, ...rev(neckR)], P.skin, 0.25);
   pad.raw(`<g clip-path="url(#${clipFor(pad, spline([...neckL, ...rev(neckR)], true, 3))})">`);
   pad.hatch(
-    [[-g.W * 0.6, g.chin - 30], [g.W * 0.6, g.chin - 30], [g.W * 0.6, g.chin + 12], [0, g.chin + 22], [-g.W * 0.6, g.chin + 4]],
+    [
+      [-g.W * 0.6, g.chin - 30],
+      [g.W * 0.6, g.chin - 30],
+      [g.W * 0.6, g.chin + 12],
+      [0, g.chin + 22],
+      [-g.W * 0.6, g.chin + 4],
+    ],
     { angle: 30, gap: 2.8, w: 0.9, op: 0.38, fade: 5, col: P.skin },
   );
-  pad.hatch([[g.W * 0.2, g.chin], [g.W * 0.7, g.chin], [g.W * 0.7, nb + 10], [g.W * 0.3, nb + 10]], {
-    angle: 70,
-    gap: 3.2,
-    w: 0.8,
-    op: 0.3,
-    fade: 5,
-    col: P.skin,
-  });
+  pad.hatch(
+    [
+      [g.W * 0.2, g.chin],
+      [g.W * 0.7, g.chin],
+      [g.W * 0.7, nb + 10],
+      [g.W * 0.3, nb + 10],
+    ],
+    {
+      angle: 70,
+      gap: 3.2,
+      w: 0.8,
+      op: 0.3,
+      fade: 5,
+      col: P.skin,
+    },
+  );
   pad.raw('</g>');
   pad.stroke(neckL.slice(0, 2), { w: 1.9, op: 0.7, col: P.line });
   pad.stroke(neckR.slice(0, 2), { w: 2.1, op: 0.8, col: P.line });
   // neckline
   const cy = nb + 8;
   if (style === 'crew') {
-    pad.stroke([[-g.W * 0.62, nb - 2], [-g.W * 0.3, cy + 18], [g.W * 0.3, cy + 18], [g.W * 0.62, nb - 2]], { w: 2, op: 0.8, col: P.line });
-    pad.stroke([[-g.W * 0.7, nb + 6], [0, cy + 30], [g.W * 0.7, nb + 6]], { w: 1.2, op: 0.45, col: P.line });
+    pad.stroke(
+      [
+        [-g.W * 0.62, nb - 2],
+        [-g.W * 0.3, cy + 18],
+        [g.W * 0.3, cy + 18],
+        [g.W * 0.62, nb - 2],
+      ],
+      { w: 2, op: 0.8, col: P.line },
+    );
+    pad.stroke(
+      [
+        [-g.W * 0.7, nb + 6],
+        [0, cy + 30],
+        [g.W * 0.7, nb + 6],
+      ],
+      { w: 1.2, op: 0.45, col: P.line },
+    );
   } else if (style === 'vneck') {
-    pad.stroke([[-g.W * 0.62, nb - 2], [0, cy + 60], [g.W * 0.62, nb - 2]], { w: 2, op: 0.8, col: P.line });
+    pad.stroke(
+      [
+        [-g.W * 0.62, nb - 2],
+        [0, cy + 60],
+        [g.W * 0.62, nb - 2],
+      ],
+      { w: 2, op: 0.8, col: P.line },
+    );
   } else if (style === 'shirt' || style === 'jacket') {
-    const collar = [[-g.W * 0.6, nb - 8], [-g.W * 0.9, nb + 30], [-g.W * 0.1, nb + 46], [0, nb + 30]];
+    const collar = [
+      [-g.W * 0.6, nb - 8],
+      [-g.W * 0.9, nb + 30],
+      [-g.W * 0.1, nb + 46],
+      [0, nb + 30],
+    ];
     pad.fill([...collar, [0, nb + 4]]);
     pad.stroke(collar, { w: 2, op: 0.85, col: P.line });
     pad.stroke(mirror(collar), { w: 2, op: 0.85, col: P.line });
     pad.fill([...mirror(collar), [0, nb + 4]]);
     pad.stroke(mirror(collar), { w: 2, op: 0.85, col: P.line });
-    pad.stroke([[0, nb + 34], [2, nb + 300]], { w: 1.2, op: 0.5, col: P.line });
+    pad.stroke(
+      [
+        [0, nb + 34],
+        [2, nb + 300],
+      ],
+      { w: 1.2, op: 0.5, col: P.line },
+    );
     for (let i = 0; i < 3; i++)
       pad.stroke(ellipse(6, nb + 80 + i * 70, 3.5, 3.5, 0, 360, 8), { w: 1, op: 0.6, closed: true });
     if (style === 'jacket') {
-      const lap = [[-g.W * 0.95, nb + 22], [-g.W * 0.55, nb + 70], [-g.W * 0.15, nb + 210]];
+      const lap = [
+        [-g.W * 0.95, nb + 22],
+        [-g.W * 0.55, nb + 70],
+        [-g.W * 0.15, nb + 210],
+      ];
       pad.stroke(lap, { w: 2.2, op: 0.85, col: P.line });
       pad.stroke(mirror(lap), { w: 2.2, op: 0.85, col: P.line });
-      pad.hatch([[-g.W * 2.6, nb + 70], [-g.W * 0.8, nb + 40], [-g.W * 0.2, nb + 300], [-g.W * 2.8, nb + 300]], {
-        angle: 75,
-        gap: 4,
-        w: 0.9,
-        op: 0.35,
-        fade: 10,
-        col: P.cloth2,
-      });
-      pad.hatch([[g.W * 2.6, nb + 70], [g.W * 0.8, nb + 40], [g.W * 0.2, nb + 300], [g.W * 2.8, nb + 300]], {
-        angle: 105,
-        gap: 3.5,
-        w: 0.9,
-        op: 0.45,
-        fade: 10,
-        cross: 1,
-        col: P.cloth2,
-      });
+      pad.hatch(
+        [
+          [-g.W * 2.6, nb + 70],
+          [-g.W * 0.8, nb + 40],
+          [-g.W * 0.2, nb + 300],
+          [-g.W * 2.8, nb + 300],
+        ],
+        {
+          angle: 75,
+          gap: 4,
+          w: 0.9,
+          op: 0.35,
+          fade: 10,
+          col: P.cloth2,
+        },
+      );
+      pad.hatch(
+        [
+          [g.W * 2.6, nb + 70],
+          [g.W * 0.8, nb + 40],
+          [g.W * 0.2, nb + 300],
+          [g.W * 2.8, nb + 300],
+        ],
+        {
+          angle: 105,
+          gap: 3.5,
+          w: 0.9,
+          op: 0.45,
+          fade: 10,
+          cross: 1,
+          col: P.cloth2,
+        },
+      );
       if (o.tie) {
-        const tie = [[-8, nb + 36], [8, nb + 36], [14, nb + 170], [0, nb + 190], [-14, nb + 170]];
+        const tie = [
+          [-8, nb + 36],
+          [8, nb + 36],
+          [14, nb + 170],
+          [0, nb + 190],
+          [-14, nb + 170],
+        ];
         pad.fill(tie, pad.paper);
         pad.hatch(tie, { angle: 45, gap: 3, w: 1, op: 0.6, cross: 1, col: P.cloth2 });
         pad.stroke([...tie, tie[0]], { w: 1.6, op: 0.8 });
       }
     }
   } else if (style === 'turtleneck') {
-    const roll = [[-g.W * 0.62, nb - 24], [-g.W * 0.66, nb + 14], [0, nb + 26], [g.W * 0.66, nb + 14], [g.W * 0.62, nb - 24]];
+    const roll = [
+      [-g.W * 0.62, nb - 24],
+      [-g.W * 0.66, nb + 14],
+      [0, nb + 26],
+      [g.W * 0.66, nb + 14],
+      [g.W * 0.62, nb - 24],
+    ];
     pad.fill([...roll, [0, nb - 6]]);
     if (P.colour) pad.fill([...roll, [0, nb - 6]], P.cloth, 0.35);
     pad.stroke(roll, { w: 2, op: 0.85, col: P.line });
     pad.strands(
       Array.from({ length: 14 }, (_, i) => {
         const x = -g.W * 0.6 + (i * g.W * 1.2) / 13;
-        return [[x, nb - 20], [x * 1.05, nb + 16]];
+        return [
+          [x, nb - 20],
+          [x * 1.05, nb + 16],
+        ];
       }),
       { w: 1, op: 0.4 },
     );
   } else if (style === 'dress') {
-    pad.stroke([[-g.W * 1.3, nb + 24], [-g.W * 0.8, nb + 70], [0, nb + 84], [g.W * 0.8, nb + 70], [g.W * 1.3, nb + 24]], {
-      w: 2,
-      op: 0.8,
-      col: P.line,
-    });
-    pad.stroke([[-g.W * 1.3, nb + 24], [-g.W * 1.5, nb + 50]], { w: 1.6, op: 0.6 });
+    pad.stroke(
+      [
+        [-g.W * 1.3, nb + 24],
+        [-g.W * 0.8, nb + 70],
+        [0, nb + 84],
+        [g.W * 0.8, nb + 70],
+        [g.W * 1.3, nb + 24],
+      ],
+      {
+        w: 2,
+        op: 0.8,
+        col: P.line,
+      },
+    );
+    pad.stroke(
+      [
+        [-g.W * 1.3, nb + 24],
+        [-g.W * 1.5, nb + 50],
+      ],
+      { w: 1.6, op: 0.6 },
+    );
   } else if (style === 'hoodie') {
-    const hood = [[-g.W * 1.3, nb + 30], [-g.W * 1.1, nb - 20], [0, nb + 36], [g.W * 1.1, nb - 20], [g.W * 1.3, nb + 30]];
+    const hood = [
+      [-g.W * 1.3, nb + 30],
+      [-g.W * 1.1, nb - 20],
+      [0, nb + 36],
+      [g.W * 1.1, nb - 20],
+      [g.W * 1.3, nb + 30],
+    ];
     pad.stroke(hood, { w: 2.4, op: 0.85, col: P.line });
-    pad.stroke([[-g.W * 0.3, nb + 40], [-g.W * 0.32, nb + 110]], { w: 1.3, op: 0.7 });
-    pad.stroke([[g.W * 0.3, nb + 40], [g.W * 0.32, nb + 110]], { w: 1.3, op: 0.7 });
+    pad.stroke(
+      [
+        [-g.W * 0.3, nb + 40],
+        [-g.W * 0.32, nb + 110],
+      ],
+      { w: 1.3, op: 0.7 },
+    );
+    pad.stroke(
+      [
+        [g.W * 0.3, nb + 40],
+        [g.W * 0.32, nb + 110],
+      ],
+      { w: 1.3, op: 0.7 },
+    );
   }
   if (o.necklace)
-    pad.stroke([[-g.W * 0.6, nb - 6], [0, nb + 46], [g.W * 0.6, nb - 6]], { w: 1.1, op: 0.7 });
+    pad.stroke(
+      [
+        [-g.W * 0.6, nb - 6],
+        [0, nb + 46],
+        [g.W * 0.6, nb - 6],
+      ],
+      { w: 1.1, op: 0.7 },
+    );
   // folds
   pad.strands(
     [
-      [[-g.W * 1.6, nb + 120], [-g.W * 1.3, nb + 180], [-g.W * 1.35, nb + 260]],
-      [[g.W * 1.6, nb + 110], [g.W * 1.25, nb + 190]],
+      [
+        [-g.W * 1.6, nb + 120],
+        [-g.W * 1.3, nb + 180],
+        [-g.W * 1.35, nb + 260],
+      ],
+      [
+        [g.W * 1.6, nb + 110],
+        [g.W * 1.25, nb + 190],
+      ],
     ],
     { w: 1.2, op: 0.35 },
   );
@@ -808,16 +1284,43 @@ function drawBeard(pad, g, o, P) {
   if (b === 'stubble' || b === 'full' || b === 'goatee') {
     const outer =
       b === 'goatee'
-        ? [[-22, my - 2], [-26, my + 22], [0, g.chin + 10], [26, my + 22], [22, my - 2]]
-        : [[-W * 0.98, 6], [-W * 0.96, 40], [-g.jaw - (b === 'full' ? 10 : 0), g.chin - 30], [-W * 0.4, g.chin + (b === 'full' ? 14 : 0)], [0, g.chin + (b === 'full' ? 22 : 2)], [W * 0.4, g.chin + (b === 'full' ? 14 : 0)], [g.jaw + (b === 'full' ? 10 : 0), g.chin - 30], [W * 0.96, 40], [W * 0.98, 6]];
-    const inner = [[W * 0.86, 8], [W * 0.66, 36], [26, my - 12], [0, g.ny + 10], [-26, my - 12], [-W * 0.66, 36], [-W * 0.86, 8]];
+        ? [
+            [-22, my - 2],
+            [-26, my + 22],
+            [0, g.chin + 10],
+            [26, my + 22],
+            [22, my - 2],
+          ]
+        : [
+            [-W * 0.98, 6],
+            [-W * 0.96, 40],
+            [-g.jaw - (b === 'full' ? 10 : 0), g.chin - 30],
+            [-W * 0.4, g.chin + (b === 'full' ? 14 : 0)],
+            [0, g.chin + (b === 'full' ? 22 : 2)],
+            [W * 0.4, g.chin + (b === 'full' ? 14 : 0)],
+            [g.jaw + (b === 'full' ? 10 : 0), g.chin - 30],
+            [W * 0.96, 40],
+            [W * 0.98, 6],
+          ];
+    const inner = [
+      [W * 0.86, 8],
+      [W * 0.66, 36],
+      [26, my - 12],
+      [0, g.ny + 10],
+      [-26, my - 12],
+      [-W * 0.66, 36],
+      [-W * 0.86, 8],
+    ];
     const region = b === 'goatee' ? outer : [...outer, ...inner];
     if (b === 'stubble') {
       const dots = [];
       for (let i = 0; i < 520; i++) {
         const x = pad.rand(-W, W);
         const y = pad.rand(0, g.chin + 4);
-        dots.push([[x, y], [x + 0.6, y + 1.6]]);
+        dots.push([
+          [x, y],
+          [x + 0.6, y + 1.6],
+        ]);
       }
       pad.raw(`<g clip-path="url(#${clipFor(pad, spline(region, true, 3))})">`);
       pad.strands(dots, { w: 1.1, op: 0.55, col: P.hairLine });
@@ -832,25 +1335,57 @@ function drawBeard(pad, g, o, P) {
         const x = pad.rand(-W - 10, W + 10);
         const y = pad.rand(0, g.chin + 24);
         const dir = x / W;
-        hairs.push([[x, y], [x + dir * 3 + pad.rand(-1, 1), y + 7 + pad.rand(0, 4)]]);
+        hairs.push([
+          [x, y],
+          [x + dir * 3 + pad.rand(-1, 1), y + 7 + pad.rand(0, 4)],
+        ]);
       }
       pad.raw(`<g clip-path="url(#${clipFor(pad, spline(region, true, 3))})">`);
       pad.strands(hairs, { w: 1.1, op: o.grey ? 0.45 : 0.75, col: P.hairLine });
       pad.raw('</g>');
       pad.stroke(outer, { w: 1.4, op: 0.55, col: P.hairLine });
       // the lips stay visible through the beard
-      pad.fill([[-16, my - 2], [0, my - 5], [16, my - 2], [12, my + 8], [-12, my + 8]], pad.paper, 0.9);
-      pad.stroke([[-16, my - 1], [0, my + 1], [16, my - 1]], { w: 2, op: 0.85 });
+      pad.fill(
+        [
+          [-16, my - 2],
+          [0, my - 5],
+          [16, my - 2],
+          [12, my + 8],
+          [-12, my + 8],
+        ],
+        pad.paper,
+        0.9,
+      );
+      pad.stroke(
+        [
+          [-16, my - 1],
+          [0, my + 1],
+          [16, my - 1],
+        ],
+        { w: 2, op: 0.85 },
+      );
     }
   }
   if (o.moustache || b === 'full' || b === 'goatee') {
-    const m = [[-26, my - 1], [-14, g.ny + 10], [0, g.ny + 8], [14, g.ny + 10], [26, my - 1], [12, my - 4], [0, my - 5], [-12, my - 4]];
+    const m = [
+      [-26, my - 1],
+      [-14, g.ny + 10],
+      [0, g.ny + 8],
+      [14, g.ny + 10],
+      [26, my - 1],
+      [12, my - 4],
+      [0, my - 5],
+      [-12, my - 4],
+    ];
     pad.fill(m, pad.paper);
     if (P.colour) pad.fill(m, P.hair, 0.45);
     const hs = [];
     for (let i = 0; i < 60; i++) {
       const x = pad.rand(-24, 24);
-      hs.push([[x * 0.5, g.ny + 9], [x, my - 3 + pad.rand(-2, 1)]]);
+      hs.push([
+        [x * 0.5, g.ny + 9],
+        [x, my - 3 + pad.rand(-2, 1)],
+      ]);
     }
     pad.strands(hs, { w: 1.2, op: o.grey ? 0.5 : 0.8, col: P.hairLine });
   }
@@ -863,17 +1398,54 @@ function drawGlasses(pad, g, o) {
   const rims = [-1, 1].map((d) => {
     const cx = d * ex + t;
     if (shape === 'round') return ellipse(cx, g.ey, 21, 19, 0, 360, 18);
-    if (shape === 'cat') return [[cx - 22, g.ey - 10], [cx + d * 24, g.ey - 14], [cx + d * 20, g.ey + 12], [cx - d * 16, g.ey + 14], [cx - d * 22, g.ey]].map(([x, y]) => [x, y]);
-    return [[cx - 23, g.ey - 13], [cx + 23, g.ey - 13], [cx + 22, g.ey + 13], [cx - 22, g.ey + 13]];
+    if (shape === 'cat')
+      return [
+        [cx - 22, g.ey - 10],
+        [cx + d * 24, g.ey - 14],
+        [cx + d * 20, g.ey + 12],
+        [cx - d * 16, g.ey + 14],
+        [cx - d * 22, g.ey],
+      ].map(([x, y]) => [x, y]);
+    return [
+      [cx - 23, g.ey - 13],
+      [cx + 23, g.ey - 13],
+      [cx + 22, g.ey + 13],
+      [cx - 22, g.ey + 13],
+    ];
   });
   for (const r of rims) {
     pad.stroke(r, { w: shape === 'thin' ? 1.3 : 2.6, op: 0.9, closed: true, passes: 2 });
   }
-  pad.stroke([[-ex + 21 + t, g.ey - 4], [t, g.ey - 8], [ex - 21 + t, g.ey - 4]], { w: 2, op: 0.85 });
-  pad.stroke([[-ex - 22 + t, g.ey - 6], [-g.W - 4, g.ey - 6]], { w: 2, op: 0.8 });
-  pad.stroke([[ex + 22 + t, g.ey - 6], [g.W + 4, g.ey - 6]], { w: 2, op: 0.8 });
+  pad.stroke(
+    [
+      [-ex + 21 + t, g.ey - 4],
+      [t, g.ey - 8],
+      [ex - 21 + t, g.ey - 4],
+    ],
+    { w: 2, op: 0.85 },
+  );
+  pad.stroke(
+    [
+      [-ex - 22 + t, g.ey - 6],
+      [-g.W - 4, g.ey - 6],
+    ],
+    { w: 2, op: 0.8 },
+  );
+  pad.stroke(
+    [
+      [ex + 22 + t, g.ey - 6],
+      [g.W + 4, g.ey - 6],
+    ],
+    { w: 2, op: 0.8 },
+  );
   // glint
-  pad.stroke([[-ex + 8 + t, g.ey - 12], [-ex + 14 + t, g.ey - 6]], { w: 2, op: 0.5, col: '#FFFFFF' });
+  pad.stroke(
+    [
+      [-ex + 8 + t, g.ey - 12],
+      [-ex + 14 + t, g.ey - 6],
+    ],
+    { w: 2, op: 0.5, col: '#FFFFFF' },
+  );
 }
 
 /**
@@ -918,25 +1490,50 @@ export function person(pad, x, y, s, traits, pal = {}) {
     const head = g.face.concat(g.skull.slice(1, -1).reverse());
     pad.fill(head, P.skin, 0.1);
     pad.hatch(head, { angle: 115, gap: 3.6, w: 1, op: 0.4, col: P.skin, fade: 4 });
-    pad.hatch([[g.W * 0.3, -70], [g.W * 1.05, -60], [g.W, 40], [g.jaw, g.chin - 30], [g.W * 0.1, g.chin]], {
-      angle: 50,
-      gap: 3.2,
-      w: 1,
-      op: 0.45,
-      col: P.skin,
-      fade: 10,
-    });
+    pad.hatch(
+      [
+        [g.W * 0.3, -70],
+        [g.W * 1.05, -60],
+        [g.W, 40],
+        [g.jaw, g.chin - 30],
+        [g.W * 0.1, g.chin],
+      ],
+      {
+        angle: 50,
+        gap: 3.2,
+        w: 1,
+        op: 0.45,
+        col: P.skin,
+        fade: 10,
+      },
+    );
   }
   // form shadow on the right side of the face
   pad.hatch(
-    [[g.W * 0.45, -70], [g.W * 1.05, -60], [g.W * 1.02, 30], [g.jaw + 2, g.chin - 34], [g.W * 0.2, g.chin], [g.W * 0.55, 30]],
+    [
+      [g.W * 0.45, -70],
+      [g.W * 1.05, -60],
+      [g.W * 1.02, 30],
+      [g.jaw + 2, g.chin - 34],
+      [g.W * 0.2, g.chin],
+      [g.W * 0.55, 30],
+    ],
     { angle: 58, gap: 3.4, w: 0.9, op: 0.34, fade: 10, col: P.skin, cross: o.shadowDeep ? 1 : 0 },
   );
-  pad.tone([[g.W * 0.6, -60], [g.W, -40], [g.W * 0.95, 40], [g.jaw, g.chin - 30], [g.W * 0.5, 20]], {
-    op: 0.12,
-    blur: 10,
-    col: P.skin,
-  });
+  pad.tone(
+    [
+      [g.W * 0.6, -60],
+      [g.W, -40],
+      [g.W * 0.95, 40],
+      [g.jaw, g.chin - 30],
+      [g.W * 0.5, 20],
+    ],
+    {
+      op: 0.12,
+      blur: 10,
+      col: P.skin,
+    },
+  );
   if (P.cheek) {
     pad.tone(ellipse(-g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
     pad.tone(ellipse(g.W * 0.5, g.ny + 4, 15, 9, 0, 360, 10), { op: 0.35, blur: 7, col: P.cheek });
@@ -947,16 +1544,45 @@ export function person(pad, x, y, s, traits, pal = {}) {
   pad.tone(ellipse(-g.W * 0.45, g.ny - 6, 16, 12, 0, 360, 10), { op: 0.5, blur: 8, col: pad.paper });
   // cheekbone, temple and jaw shadows give the face its form
   pad.hatch(
-    [[g.W * 0.35, g.ny - 12], [g.W * 0.95, g.ny - 22], [g.W * 0.9, g.ny + 16], [g.W * 0.45, g.my]],
+    [
+      [g.W * 0.35, g.ny - 12],
+      [g.W * 0.95, g.ny - 22],
+      [g.W * 0.9, g.ny + 16],
+      [g.W * 0.45, g.my],
+    ],
     { angle: 35, gap: 3, w: 0.9, op: 0.3, fade: 7, col: P.skin },
   );
-  pad.tone([[-g.W * 0.95, -60], [-g.W * 0.7, -50], [-g.W * 0.78, 0], [-g.W * 0.98, 10]], { op: 0.08, blur: 8, col: P.skin });
-  pad.tone([[-g.W * 0.3, g.chin - 16], [g.W * 0.3, g.chin - 16], [g.W * 0.2, g.chin - 2], [-g.W * 0.2, g.chin - 2]], {
-    op: 0.07,
-    blur: 6,
-    col: P.skin,
-  });
-  pad.tone([[-g.W * 0.9, 40], [-g.jaw, g.chin - 36], [-g.W * 0.4, g.chin - 6], [-g.W * 0.6, g.chin - 30]], { op: 0.07, blur: 6, col: P.skin });
+  pad.tone(
+    [
+      [-g.W * 0.95, -60],
+      [-g.W * 0.7, -50],
+      [-g.W * 0.78, 0],
+      [-g.W * 0.98, 10],
+    ],
+    { op: 0.08, blur: 8, col: P.skin },
+  );
+  pad.tone(
+    [
+      [-g.W * 0.3, g.chin - 16],
+      [g.W * 0.3, g.chin - 16],
+      [g.W * 0.2, g.chin - 2],
+      [-g.W * 0.2, g.chin - 2],
+    ],
+    {
+      op: 0.07,
+      blur: 6,
+      col: P.skin,
+    },
+  );
+  pad.tone(
+    [
+      [-g.W * 0.9, 40],
+      [-g.jaw, g.chin - 36],
+      [-g.W * 0.4, g.chin - 6],
+      [-g.W * 0.6, g.chin - 30],
+    ],
+    { op: 0.07, blur: 6, col: P.skin },
+  );
   // contour
   pad.stroke(g.left, { w: 2.4, op: 0.85, col: P.line });
   pad.stroke(rev(mirror(g.left)), { w: 3, op: 0.92, col: P.line, passes: 2 });
@@ -972,8 +1598,16 @@ export function person(pad, x, y, s, traits, pal = {}) {
   if (g.old) {
     pad.strands(
       [
-        [[-30, -48], [0, -52], [30, -48]],
-        [[-24, -40], [0, -43], [26, -40]],
+        [
+          [-30, -48],
+          [0, -52],
+          [30, -48],
+        ],
+        [
+          [-24, -40],
+          [0, -43],
+          [26, -40],
+        ],
       ],
       { w: 0.9, op: 0.35 },
     );
@@ -985,14 +1619,23 @@ export function person(pad, x, y, s, traits, pal = {}) {
       const d = pad.chance(0.5) ? -1 : 1;
       const px = d * pad.rand(12, 40);
       const py = g.ny - pad.rand(4, 20);
-      fr.push([[px, py], [px + 0.8, py + 0.8]]);
+      fr.push([
+        [px, py],
+        [px + 0.8, py + 0.8],
+      ]);
     }
     pad.strands(fr, { w: 1.6, op: 0.5, col: P.colour ? '#8A4A2A' : pad.ink });
   }
   if (style.front) drawHairParts(pad, style.front, o, P);
   turned(false);
   if (style.crown) {
-    pad.stroke([[-g.W * 0.5, -108], [-g.W * 0.2, -122]], { w: 3, op: 0.25, col: '#FFFFFF' });
+    pad.stroke(
+      [
+        [-g.W * 0.5, -108],
+        [-g.W * 0.2, -122],
+      ],
+      { w: 3, op: 0.25, col: '#FFFFFF' },
+    );
   }
   if (style.bun) {
     const [bx, by, br] = style.bun;
@@ -1000,7 +1643,18 @@ export function person(pad, x, y, s, traits, pal = {}) {
     pad.fill(bun);
     if (P.colour) pad.fill(bun, P.hair, 0.5);
     const sp = [];
-    for (let i = 0; i < 26; i++) sp.push(ellipse(bx + pad.rand(-6, 6), by + pad.rand(-4, 4), br * pad.rand(0.3, 0.95), br * pad.rand(0.3, 0.8), pad.rand(0, 360), pad.rand(120, 260), 8));
+    for (let i = 0; i < 26; i++)
+      sp.push(
+        ellipse(
+          bx + pad.rand(-6, 6),
+          by + pad.rand(-4, 4),
+          br * pad.rand(0.3, 0.95),
+          br * pad.rand(0.3, 0.8),
+          pad.rand(0, 360),
+          pad.rand(120, 260),
+          8,
+        ),
+      );
     pad.tone(bun, { op: 0.1 + (o.hairDark ?? 0.6) * 0.3, blur: 4 });
     pad.strands(sp, { w: 1.1, op: 0.45 + (o.hairDark ?? 0.6) * 0.45, col: P.hairLine });
     pad.stroke(bun, { w: 1.8, op: 0.7, closed: true, col: P.hairLine });
@@ -1009,12 +1663,24 @@ export function person(pad, x, y, s, traits, pal = {}) {
   if (o.glasses) drawGlasses(pad, g, o);
   turned(false);
   if (o.hat === 'beanie') {
-    const hat = [[-g.W - 10, -50], [-g.W - 6, -110], [0, -158], [g.W + 6, -110], [g.W + 10, -50]];
+    const hat = [
+      [-g.W - 10, -50],
+      [-g.W - 6, -110],
+      [0, -158],
+      [g.W + 6, -110],
+      [g.W + 10, -50],
+    ];
     pad.fill([...hat, [g.W + 10, -34], [-g.W - 10, -34]], pad.paper);
     if (P.colour) pad.fill([...hat, [g.W + 10, -34], [-g.W - 10, -34]], P.cloth2, 0.45);
     pad.hatch([...hat, [g.W + 10, -34], [-g.W - 10, -34]], { angle: 90, gap: 4, w: 1, op: 0.45, col: P.cloth2 });
     pad.stroke([...hat, [g.W + 12, -32], [-g.W - 12, -32], [-g.W - 10, -50]], { w: 2.2, op: 0.85 });
-    pad.stroke([[-g.W - 8, -52], [g.W + 8, -52]], { w: 1.4, op: 0.6 });
+    pad.stroke(
+      [
+        [-g.W - 8, -52],
+        [g.W + 8, -52],
+      ],
+      { w: 1.4, op: 0.6 },
+    );
   }
   pad.pop();
 }
@@ -1022,9 +1688,48 @@ export function person(pad, x, y, s, traits, pal = {}) {
 /** Traits for a varied cast, keyed by a short description. */
 export const CAST = {
   man: { sex: 'm', hair: 'short', clothes: 'crew', browThick: 1.2, browArch: 2, jaw: 0.84 },
-  woman: { sex: 'f', hair: 'long', clothes: 'dress', lashes: true, browThick: 0.7, browArch: 5, jaw: 0.72, lipTone: true, lips: 1.2 },
+  woman: {
+    sex: 'f',
+    hair: 'long',
+    clothes: 'dress',
+    lashes: true,
+    browThick: 0.7,
+    browArch: 5,
+    jaw: 0.72,
+    lipTone: true,
+    lips: 1.2,
+  },
   boy: { age: 'child', hair: 'fringe', clothes: 'crew', browThick: 0.7, smile: 4, jaw: 0.76, faceW: 0.95 },
-  girl: { age: 'child', hair: 'ponytail', clothes: 'crew', lashes: true, browThick: 0.6, smile: 4, jaw: 0.74, faceW: 0.95 },
-  grandpa: { age: 'old', hair: 'bald', grey: true, hairDark: 0.2, clothes: 'shirt', browThick: 1.4, moustache: true, glasses: 'thin' },
-  grandma: { age: 'old', sex: 'f', hair: 'bun', grey: true, hairDark: 0.15, clothes: 'crew', lashes: true, glasses: 'round', browThick: 0.6, necklace: true },
+  girl: {
+    age: 'child',
+    hair: 'ponytail',
+    clothes: 'crew',
+    lashes: true,
+    browThick: 0.6,
+    smile: 4,
+    jaw: 0.74,
+    faceW: 0.95,
+  },
+  grandpa: {
+    age: 'old',
+    hair: 'bald',
+    grey: true,
+    hairDark: 0.2,
+    clothes: 'shirt',
+    browThick: 1.4,
+    moustache: true,
+    glasses: 'thin',
+  },
+  grandma: {
+    age: 'old',
+    sex: 'f',
+    hair: 'bun',
+    grey: true,
+    hairDark: 0.15,
+    clothes: 'crew',
+    lashes: true,
+    glasses: 'round',
+    browThick: 0.6,
+    necklace: true,
+  },
 };
