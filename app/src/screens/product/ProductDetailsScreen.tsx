@@ -204,7 +204,8 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
       hitSlop={10}
       onPress={onHeart}
       style={styles.heartBox}
-      disabled={loading}
+      // Nothing to like until a product is shown.
+      disabled={loading || first === undefined}
     >
       <Image source={liked ? images.ic_fav : images.ic_unfav} style={styles.heart} resizeMode="contain" />
     </Pressable>

@@ -159,6 +159,8 @@ describe('ProductListScreen lists handed over', () => {
     expect(top().props).toMatchObject({ title: 'Cat 12', categoryId: '12', listType: 'category' });
     expect(api.fields('products')).toEqual([['category_id', '12']]);
     expect(screen.getByText('Portrait 1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(rootStack.depth).toBe(1);
   });
 
   it('"related" shows the items with their price', async () => {
