@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -149,7 +155,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         },
         ...(options.logStream ? { stream: options.logStream } : {}),
       },
-      disableRequestLogging: true,
+      // Requests are logged by requestLogging.
+      logController: new LogController({ disableRequestLogging: true }),
     });
     // In the demo the console is for people: pictures and web app files only at debug level.
     requestLogging(app, (request) => settings.demo && isStaticPath(request.url));

@@ -1,5 +1,44 @@
-import { loadSettings, SettingsError } from './settings.ts';
-import { startServer } from './start.ts';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { startServer, type RunningServer } from './start.ts';
+
+const THREADPOOL_PRELOAD = fileURLToPath(new URL('./threadpool.cjs', import.meta.url));
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/**
+ * Started without the thread-pool preload, the pool already runs with libuv's 4 threads: run the
+ * server again in a child with the preload, pass signals on, and end as it ends.
+ */
+function relaunchWithThreadPool(): void {
+  const child = spawn(
+    process.execPath,
+    ['--require', THREADPOOL_PRELOAD, ...process.execArgv, ...process.argv.slice(1)],
+    // Its own process group, so a Ctrl-C reaches it once (through us), not twice.
+    { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], detached: true },
+  );
+  for (const signal of SIGNALS) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => process.exit(code ?? 1));
+}
+
+async function listen(settings: Settings): Promise<RunningServer> {
+  try {
+    return await startServer(settings);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        `Inkvale server: port ${settings.port} is already in use, perhaps by another Inkvale server. ` +
+          `Stop that one, or pick another port with INKVALE_PORT, for example INKVALE_PORT=${nextPort(settings.port)}.`,
+      );
+      process.exit(1);
+    }
+    throw err;
+  }
+}
+
+function nextPort(port: number): number {
+  return port >= 65535 ? 8081 : port + 1;
+}
 
 async function main(): Promise<void> {
   let settings;
@@ -12,8 +51,9 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const server = await startServer(settings);
+  const server = await listen(settings);
   console.log(`Inkvale server listening on ${server.url}`);
+  server.app.log.info({ threadPool: Number(process.env.UV_THREADPOOL_SIZE) }, 'thread pool');
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -30,11 +70,19 @@ async function main(): Promise<void> {
         process.exit(1);
       });
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of SIGNALS) process.on(signal, () => stop(signal));
+  // Relaunched: the launcher went away without a signal (killed outright).
+  if (process.channel) {
+    process.channel.unref();
+    process.on('disconnect', () => stop('launcher gone'));
+  }
 }
 
-main().catch((err: unknown) => {
-  console.error('Inkvale server failed to start:', err);
-  process.exit(1);
-});
+if (process.env.UV_THREADPOOL_SIZE) {
+  main().catch((err: unknown) => {
+    console.error('Inkvale server failed to start:', err);
+    process.exit(1);
+  });
+} else {
+  relaunchWithThreadPool();
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -323,4 +324,70 @@ describe('a multipart body sent to a form endpoint', () => {
         assert.equal(await exchange(server, head, sent), 'HTTP/1.1 200 OK', label);
       }
     }));
+});
+
+describe('SMS on the demo console', () => {
+  test('each SMS is one framed line with its code', () =>
+    withServer({ demo: true }, async (server) => {
+      const otp = await server.post('otp_verify', { mobile: '9500000020', email: 's@example.com' });
+      const lines = server.printed.filter((l) => l.includes('SMS to 9500000020'));
+      assert.equal(lines.length, 1);
+      assert.match(lines[0]!, /^>>> SMS to 9500000020: [^\n]+ <<<$/);
+      assert.ok(lines[0]!.includes(String(otp.body.otp)));
+    }));
+});
+
+describe('the entry', () => {
+  function runEntry(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, UV_THREADPOOL_SIZE: '', INKVALE_HOST: '127.0.0.1', INKVALE_DATA_DIR: tempDir(), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('"thread pool"')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+  }
+
+  test('a busy port is named, with the setting that picks another, and no stack trace', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as net.AddressInfo).port;
+    try {
+      const { code, out, err } = await runEntry({ INKVALE_PORT: String(port) });
+      assert.equal(code, 1);
+      assert.match(err, new RegExp(`port ${port} is already in use`));
+      assert.match(err, new RegExp(`INKVALE_PORT=${port + 1}`));
+      assert.doesNotMatch(out + err, /EADDRINUSE|\n\s+at /);
+
+      // npm start says so before it spends time on the web build.
+      const start = spawn(process.execPath, [path.join(SERVER_DIR, '..', 'scripts', 'start.mjs')], {
+        env: { ...process.env, INKVALE_HOST: '127.0.0.1', INKVALE_PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let startErr = '';
+      start.stderr.on('data', (c: Buffer) => (startErr += c.toString()));
+      assert.equal(await new Promise((resolve) => start.once('exit', resolve)), 1);
+      assert.match(startErr, new RegExp(`Port ${port} is already in use.*INKVALE_PORT=${port + 1} npm start`));
+      assert.doesNotMatch(startErr, /EADDRINUSE|\n\s+at /);
+    } finally {
+      busy.close();
+    }
+  });
+
+  test('the thread pool is sized to the machine, then the server stops cleanly on SIGTERM', async () => {
+    const { code, out } = await runEntry({ INKVALE_PORT: '0', INKVALE_LOG_LEVEL: 'info' });
+    assert.equal(code, 0);
+    const line = out
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l) as { msg: string; threadPool?: number })
+      .find((l) => l.msg === 'thread pool');
+    assert.equal(line?.threadPool, Math.max(4, os.availableParallelism()));
+  });
 });

@@ -53,7 +53,7 @@ describe('otp_verify and register', () => {
     const server = await startTestServer({ demo: true });
     try {
       const otp = await server.post('otp_verify', { mobile: '9400000009', email: 'demo@example.com' });
-      const sms = server.printed.find((line) => line.startsWith('SMS to 9400000009: '));
+      const sms = server.printed.find((line) => line.includes('SMS to 9400000009: '));
       assert.ok(sms?.includes(`is ${String(otp.body.otp)}.`), sms);
     } finally {
       await server.close();

@@ -34,6 +34,6 @@ export class OutboxSmsSender implements SmsSender {
       .insertInto('sms_outbox')
       .values({ recipient: message.to, body: message.recordText, created_at: this.now() })
       .execute();
-    this.print?.(`SMS to ${message.to}: ${message.text}`);
+    this.print?.(`>>> SMS to ${message.to}: ${message.text} <<<`);
   }
 }
