@@ -1663,24 +1663,41 @@ export function person(pad, x, y, s, traits, pal = {}) {
   if (o.glasses) drawGlasses(pad, g, o);
   turned(false);
   if (o.hat === 'beanie') {
-    const hat = [
-      [-g.W - 10, -50],
-      [-g.W - 6, -110],
-      [0, -158],
-      [g.W + 6, -110],
-      [g.W + 10, -50],
+    const W = g.W;
+    const dome = [
+      [-W - 8, -46],
+      [-W - 4, -96],
+      [-W * 0.6, -134],
+      [0, -144],
+      [W * 0.6, -134],
+      [W + 4, -96],
+      [W + 8, -46],
     ];
-    pad.fill([...hat, [g.W + 10, -34], [-g.W - 10, -34]], pad.paper);
-    if (P.colour) pad.fill([...hat, [g.W + 10, -34], [-g.W - 10, -34]], P.cloth2, 0.45);
-    pad.hatch([...hat, [g.W + 10, -34], [-g.W - 10, -34]], { angle: 90, gap: 4, w: 1, op: 0.45, col: P.cloth2 });
-    pad.stroke([...hat, [g.W + 12, -32], [-g.W - 12, -32], [-g.W - 10, -50]], { w: 2.2, op: 0.85 });
-    pad.stroke(
-      [
-        [-g.W - 8, -52],
-        [g.W + 8, -52],
-      ],
-      { w: 1.4, op: 0.6 },
-    );
+    const band = [
+      [-W - 12, -66],
+      [W + 12, -66],
+      [W + 12, -30],
+      [-W - 12, -30],
+    ];
+    const col = o.hatCol ?? P.cloth2;
+    pad.fill(dome);
+    if (o.hatCol || P.colour) pad.fill(dome, col, 0.5);
+    pad.hatch(dome, { angle: 100, gap: 4, w: 1, op: 0.35, col: pad.ink });
+    pad.stroke(dome, { w: 2.2, op: 0.85 });
+    pad.fill(band, pad.paper, 1, false);
+    if (o.hatCol || P.colour) pad.fill(band, col, 0.65, false);
+    const ribs = [];
+    for (let x = -W - 8; x <= W + 8; x += 7)
+      ribs.push([
+        [x, -64],
+        [x, -32],
+      ]);
+    pad.strands(ribs, { w: 1.4, op: 0.55 });
+    pad.stroke(band, { w: 2.2, op: 0.85, closed: true, straight: true });
+    const pom = ellipse(0, -152, 20, 18, 0, 360, 14);
+    pad.fill(pom);
+    if (o.hatCol || P.colour) pad.fill(pom, col, 0.4);
+    pad.scribble(0, -152, 20, 18, { turns: 5, op: 0.6, w: 1.2 });
   }
   pad.pop();
 }

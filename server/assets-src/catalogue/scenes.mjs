@@ -205,6 +205,17 @@ function toonBody(pad, x, y, s, o, P = {}) {
   pad.fill(shirt, pad.paper, 1, false);
   if (P.cloth) pad.fill(shirt, P.cloth, 0.5, false);
   pad.hatch(shirt, { angle: 60, gap: 5, w: 1, op: 0.35, smooth: false, col: P.cloth ?? pad.ink });
+  if (o.shirt === 'stripes') {
+    const st = [];
+    for (let yy = 18; yy < 150; yy += 22)
+      st.push([
+        [-72 - yy * 0.14, yy],
+        [72 + yy * 0.14, yy],
+      ]);
+    pad.strands(st, { w: 5, op: 0.5, col: P.stripe ?? pad.ink });
+  } else if (o.shirt === 'heart') {
+    heart(pad, 0, 60, 0.9, P.stripe ?? '#D9707A', 0.7);
+  }
   pad.stroke([...shirt, shirt[0]], { w: 2.4, op: 0.9, col: line, straight: true });
   // arms by pose
   const pose = o.pose ?? 'wave';
@@ -350,7 +361,8 @@ function caricature(pad, traits, o = {}, pal = {}) {
   const hx = o.x ?? 500;
   const s = o.s ?? 2.15;
   const bodyY = o.bodyY ?? 585;
-  toonBody(pad, hx, bodyY, o.bodyS ?? 1.2, o, pal);
+  // a touch of colour on the clothes keeps the graphite heads playful
+  toonBody(pad, hx, bodyY, o.bodyS ?? 1.2, o, { ...pal, ...o.wear });
   pad.stroke(
     [
       [hx - 14, bodyY - 20],
@@ -409,7 +421,7 @@ const single =
   (traits, bg, extra = {}) =>
   (pad) => {
     backdrop(pad, bg, extra.bgOpts);
-    person(pad, 500, extra.y ?? 400, extra.s ?? 2.2, traits, extra.pal);
+    person(pad, 500, extra.y ?? 420, extra.s ?? 2.1, traits, extra.pal);
   };
 
 export const PRODUCTS = [
@@ -602,43 +614,80 @@ export const PRODUCTS = [
   // 29-35 caricatures
   whole((pad) => {
     backdrop(pad, 'burst');
-    caricature(pad, { ...CAST.man, hair: 'quiff', hairDark: 0.8, glasses: 'rect' }, { pose: 'wave' });
+    caricature(
+      pad,
+      { ...CAST.man, hair: 'quiff', hairDark: 0.8, glasses: 'rect' },
+      { pose: 'wave', wear: { cloth: '#6FA3D6', pants: '#4B4F63' }, shirt: 'stripes' },
+    );
   }),
   whole((pad) => {
     backdrop(pad, 'burst');
-    caricature(pad, { ...CAST.woman, hair: 'curly', hairDark: 0.85, earring: true }, { pose: 'hips' });
+    caricature(
+      pad,
+      { ...CAST.woman, hair: 'curly', hairDark: 0.85, earring: true },
+      { pose: 'hips', wear: { cloth: '#E8B04A', pants: '#5C5A75' } },
+    );
   }),
   whole((pad) => {
     backdrop(pad, 'scribble');
-    caricature(pad, { ...CAST.grandpa, noseW: 1.9, noseLen: 1.35 }, { pose: 'hold', prop: 'cup' });
+    caricature(
+      pad,
+      { ...CAST.grandpa, noseW: 1.9, noseLen: 1.35 },
+      { pose: 'hold', prop: 'cup', wear: { cloth: '#9DBF8A', pants: '#6B5A48' } },
+    );
   }),
   whole((pad) => {
     backdrop(pad, 'burst');
-    caricature(pad, { ...CAST.man, hair: 'buzz', beard: 'full', hairDark: 0.9 }, { pose: 'guitar' });
+    caricature(
+      pad,
+      { ...CAST.man, hair: 'buzz', beard: 'full', hairDark: 0.9 },
+      { pose: 'guitar', wear: { cloth: '#3B3B45', pants: '#3E5A80', wood: '#C98A4A' } },
+    );
   }),
   whole((pad) => {
     backdrop(pad, 'halo');
     caricature(
       pad,
       { ...CAST.girl, hair: 'bun', hairDark: 0.6, freckles: true, age: 'child' },
-      { pose: 'cheer', s: 2.0 },
+      { pose: 'cheer', s: 2.0, wear: { cloth: '#F0A0B4', pants: '#6FA3D6', stripe: '#FFFFFF' }, shirt: 'heart' },
     );
   }),
   whole((pad) => {
     backdrop(pad, 'burst');
-    caricature(pad, { ...CAST.man, hair: 'short', hat: 'beanie', beard: 'stubble' }, { pose: 'hips', prop: 'ball' });
+    caricature(
+      pad,
+      { ...CAST.man, hair: 'short', hat: 'beanie', hatCol: '#3E6FA8', beard: 'stubble' },
+      {
+        pose: 'hips',
+        prop: 'ball',
+        y: 375,
+        bodyY: 615,
+        bodyS: 1.12,
+        wear: { cloth: '#D9574A', pants: '#3E4A5A', stripe: '#FFFFFF' },
+        shirt: 'stripes',
+      },
+    );
   }),
   whole((pad) => {
     backdrop(pad, 'hearts');
     caricature(
       pad,
       { ...CAST.man, hair: 'sidepart', tilt: 6 },
-      { x: 330, s: 1.5, y: 360, bodyY: 540, bodyS: 0.95, pose: 'hold' },
+      { x: 330, s: 1.5, y: 360, bodyY: 540, bodyS: 0.95, pose: 'hold', wear: { cloth: '#5E8FC9', pants: '#3E3E4A' } },
     );
     caricature(
       pad,
       { ...CAST.woman, hair: 'bob', tilt: -6 },
-      { x: 670, s: 1.5, y: 360, bodyY: 540, bodyS: 0.95, pose: 'wave' },
+      {
+        x: 670,
+        s: 1.5,
+        y: 360,
+        bodyY: 540,
+        bodyS: 0.95,
+        pose: 'wave',
+        wear: { cloth: '#E07A8A', pants: '#5C5A75' },
+        shirt: 'heart',
+      },
     );
   }),
   // 36-42 coloured pencil
