@@ -515,8 +515,8 @@ export const PRODUCTS = [
     ],
   ].map(([a, b, bg]) => (pad) => {
     backdrop(pad, bg);
-    person(pad, 345, 400, 1.55, { yaw: 0.6, ...a });
-    person(pad, 655, 420, 1.5, { yaw: -0.55, ...b });
+    person(pad, 362, 405, 1.55, { yaw: 0.6, ...a });
+    person(pad, 640, 425, 1.5, { yaw: -0.55, ...b });
   }),
   // 15-21 families
   ...[
