@@ -113,6 +113,17 @@ function snapshot(pad, w, h) {
   pad.fill(win, '#9CC7E6', 1, false);
   pad.fill(
     [
+      [-w / 2 + 24, bottom - 200],
+      [w / 2 - 24, bottom - 230],
+      [w / 2 - 24, bottom - 120],
+      [-w / 2 + 24, bottom - 110],
+    ],
+    '#C4DDEE',
+    1,
+    false,
+  );
+  pad.fill(
+    [
       [-w / 2 + 24, bottom - 120],
       [w / 2 - 24, bottom - 160],
       [w / 2 - 24, bottom],
@@ -123,13 +134,27 @@ function snapshot(pad, w, h) {
     false,
   );
   pad.fill(ellipse(-w / 4, top + 80, 40, 40, 0, 360, 16), '#F6E7A8', 1);
-  // person as simple shapes
+  // the sitter in flat colour, as a phone photo reduced to its shapes
+  const cy = bottom - 245;
+  const face = [
+    [-60, cy - 30],
+    [-58, cy + 30],
+    [-34, cy + 76],
+    [0, cy + 90],
+    [34, cy + 76],
+    [58, cy + 30],
+    [60, cy - 30],
+    [40, cy - 80],
+    [0, cy - 92],
+    [-40, cy - 80],
+  ];
   pad.fill(
     [
       [-150, bottom],
-      [-120, bottom - 150],
-      [0, bottom - 190],
-      [120, bottom - 150],
+      [-136, bottom - 110],
+      [-60, bottom - 150],
+      [60, bottom - 150],
+      [136, bottom - 110],
       [150, bottom],
     ],
     '#D2604F',
@@ -137,38 +162,83 @@ function snapshot(pad, w, h) {
   );
   pad.fill(
     [
-      [-26, bottom - 200],
-      [26, bottom - 200],
-      [26, bottom - 170],
-      [-26, bottom - 170],
+      [-60, bottom - 150],
+      [60, bottom - 150],
+      [40, bottom - 128],
+      [-40, bottom - 128],
     ],
-    '#E0A582',
+    '#B84E40',
     1,
     false,
   );
-  pad.fill(ellipse(0, bottom - 270, 70, 86, 0, 360, 18), '#E7B08E', 1);
   pad.fill(
     [
-      [-78, bottom - 270],
-      [-70, bottom - 340],
-      [0, bottom - 368],
-      [70, bottom - 340],
-      [78, bottom - 270],
-      [56, bottom - 320],
-      [-56, bottom - 320],
+      [-30, cy + 60],
+      [30, cy + 60],
+      [34, bottom - 146],
+      [0, bottom - 132],
+      [-34, bottom - 146],
     ],
-    '#5A3A24',
+    '#D79A78',
     1,
   );
-  pad.fill(ellipse(-24, bottom - 272, 6, 6, 0, 360, 8), '#2A2A2A', 1);
-  pad.fill(ellipse(24, bottom - 272, 6, 6, 0, 360, 8), '#2A2A2A', 1);
+  pad.fill(ellipse(-62, cy + 6, 12, 20, 0, 360, 12), '#E0A482', 1);
+  pad.fill(ellipse(62, cy + 6, 12, 20, 0, 360, 12), '#D99C7A', 1);
+  pad.fill(face, '#E7B08E', 1);
+  pad.fill(
+    [
+      [20, cy - 70],
+      [58, cy - 20],
+      [56, cy + 34],
+      [30, cy + 74],
+      [20, cy + 20],
+    ],
+    '#D89A78',
+    0.6,
+  );
+  pad.fill(
+    [
+      [-66, cy - 10],
+      [-70, cy - 70],
+      [-30, cy - 108],
+      [30, cy - 112],
+      [70, cy - 80],
+      [66, cy - 10],
+      [56, cy - 52],
+      [10, cy - 66],
+      [-40, cy - 60],
+      [-58, cy - 40],
+    ],
+    '#4A3022',
+    1,
+  );
+  for (const d of [-1, 1]) {
+    pad.fill(ellipse(d * 24, cy + 2, 7, 5, 0, 360, 10), '#FFFFFF', 1);
+    pad.fill(ellipse(d * 24, cy + 2, 4, 4, 0, 360, 8), '#2A2A2A', 1);
+    pad.stroke(
+      [
+        [d * 14, cy - 14],
+        [d * 24, cy - 18],
+        [d * 36, cy - 14],
+      ],
+      { w: 3.5, op: 0.85, col: '#3A2418' },
+    );
+  }
   pad.stroke(
     [
-      [-22, bottom - 228],
-      [0, bottom - 218],
-      [22, bottom - 228],
+      [0, cy + 8],
+      [-4, cy + 30],
+      [4, cy + 34],
     ],
-    { w: 3, op: 0.8, col: '#8A3A2A' },
+    { w: 2.4, op: 0.6, col: '#A8684A' },
+  );
+  pad.stroke(
+    [
+      [-20, cy + 52],
+      [0, cy + 60],
+      [20, cy + 52],
+    ],
+    { w: 3.2, op: 0.8, col: '#9A3A2A' },
   );
 }
 
