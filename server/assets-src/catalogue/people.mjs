@@ -151,14 +151,12 @@ function drawEye(pad, g, side, o, P) {
   }
 }
 
-const clipCache = new WeakMap();
 function clipFor(pad, localPts) {
   const id = pad.id('e');
   const pts = localPts.map((p) => pad.P(p));
   pad.defs.push(
     `<clipPath id="${id}"><path d="M${pts.map((p) => `${p[0].toFixed(1)} ${p[1].toFixed(1)}`).join('L')}Z"/></clipPath>`,
   );
-  clipCache.set(pad, id);
   return id;
 }
 

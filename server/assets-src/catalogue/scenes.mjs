@@ -1,7 +1,7 @@
 // The demo catalogue's pictures: what each product, category and banner shows. Every scene
 // draws into a 1000 x 1000 design space; the build script places it on the final canvas.
 
-import { ellipse, mirror } from './pencil.mjs';
+import { ellipse } from './pencil.mjs';
 import { CAST, person } from './people.mjs';
 import { pet } from './pets.mjs';
 
@@ -762,4 +762,3 @@ export const CATEGORIES = [
   ['colour-pencil', 35],
 ];
 
-export { mirror };
