@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
+
 export function baseUrl(): string {
   const url = process.env.INKVALE_E2E_URL;
   if (!url) throw new Error('INKVALE_E2E_URL is not set: run through playwright test');
@@ -14,12 +16,14 @@ export async function openApp(page: Page): Promise<void> {
 /** Waits past the splash screen's two seconds to the intro. */
 export async function passSplashToIntro(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page);
 }
 
 export async function skipIntro(page: Page): Promise<void> {
   await passSplashToIntro(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('button', { name: 'Buyer' })).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Posts to the reference server directly, as another device would. */
@@ -79,12 +83,14 @@ export async function openLogin(page: Page, role: 'Buyer' | 'Artist'): Promise<v
   await skipIntro(page);
   await page.getByRole('button', { name: role }).click();
   await expect(page.getByText('Sign in to your account')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** From the login screen to its sign-up form ("register"). */
 export async function openRegister(page: Page): Promise<void> {
   await page.getByRole('link', { name: /register/ }).click();
   await expect(page.getByText('Create New Account')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Ticks (or unticks) the consent box and checks that the tick followed. */
@@ -132,4 +138,22 @@ export const CONSENT_REMINDER = 'Please agree the terms and condition before con
 /** The title-only screens show their name as a heading. */
 export function screenTitle(page: Page, name: string): Locator {
   return page.getByRole('heading', { name, exact: true });
+}
+
+/** The role the phone stored with its sign-in, or null when nobody is signed in. */
+export async function storedSignIn(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    localStorage.getItem('inkvale.ISLOGIN') === 'true'
+      ? (JSON.parse(localStorage.getItem('inkvale.userRole') ?? 'null') as string | null)
+      : null,
+  );
+}
+
+/**
+ * A sign-in screen's own outcome: the sign-in is stored and no sign-in card is left in front.
+ * What the buyer lands on is the catalogue's to check.
+ */
+export async function expectSignedIn(page: Page, role: 'buyer' | 'artist'): Promise<void> {
+  await expect.poll(() => storedSignIn(page)).toBe(role);
+  await expect(page.locator('[data-testid="sign-in-card"]:visible')).toHaveCount(0);
 }

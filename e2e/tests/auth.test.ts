@@ -1,16 +1,18 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  expectSignedIn,
+  storedSignIn,
   codeFromAnswer,
   field,
   nextButton,
   openLogin,
   registerThroughServer,
-  screenTitle,
   typeCode,
   typeInto,
   uniqueMobile,
 } from '../harness/app';
+import { expectAccessible } from '../harness/a11y';
 
 const REFUSED = 'Invalid mobile number or mPIN';
 
@@ -26,7 +28,7 @@ test("a wrong mPIN shows the server's message and keeps the login screen as it w
   await expect(field(page, 'Mobile number')).toHaveValue(mobile);
   await expect(field(page, 'mPIN')).toHaveValue('8642');
   await expect(nextButton(page)).toBeVisible();
-  await expect(screenTitle(page, 'DashBoardScreen')).toHaveCount(0);
+  expect(await storedSignIn(page)).toBeNull();
 });
 
 test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and the old one is refused', async ({
@@ -37,13 +39,16 @@ test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and 
   await openLogin(page, 'Buyer');
   await page.getByRole('link', { name: 'Forgot your password?' }).click();
   await expect(page.getByText('Forgot your Password', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await typeInto(page, 'Mobile number', mobile);
 
   const code = await codeFromAnswer(page, 'forgot_password', () => nextButton(page).click());
   await expect(page.getByText('Enter the verification code')).toBeVisible();
+  await expectAccessible(page);
   await typeCode(page, code);
   await nextButton(page).click();
   await expect(page.getByText('Create New Password')).toBeVisible();
+  await expectAccessible(page);
   await typeInto(page, 'Create New mPIN', '5804');
   await typeInto(page, 'Confirm mPIN', '5804');
   await nextButton(page).click();
@@ -66,5 +71,5 @@ test('a forgotten mPIN is reset with the texted code; the new mPIN signs in and 
   await field(page, 'mPIN').fill('');
   await typeInto(page, 'mPIN', '5804');
   await nextButton(page).click();
-  await expect(screenTitle(page, 'DashBoardScreen')).toBeVisible();
+  await expectSignedIn(page, 'buyer');
 });

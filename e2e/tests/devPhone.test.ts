@@ -48,7 +48,13 @@ test.beforeAll(async () => {
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (server.exitCode !== null) throw new Error(`The reference server exited with ${server.exitCode}`);
-    if (await fetch(apiUrl + 'healthz').then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(apiUrl + 'healthz').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     if (Date.now() > deadline) throw new Error('The reference server did not come up');
     await new Promise((r) => setTimeout(r, 200));
   }

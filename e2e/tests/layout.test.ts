@@ -11,7 +11,14 @@ import {
   uniqueEmail,
   uniqueMobile,
 } from '../harness/app';
-import { expectControlsFit, PHONE_SIZES } from '../harness/layout';
+import { expectAccessible } from '../harness/a11y';
+import { expectControlsFit as expectFit, PHONE_SIZES } from '../harness/layout';
+
+/** The screen in front fits the phone and passes the accessibility checker. */
+async function expectControlsFit(page: Page): Promise<void> {
+  await expectFit(page);
+  await expectAccessible(page);
+}
 
 const digit = (page: Page, n: number) => page.getByRole('textbox', { name: `Digit ${n}` });
 
@@ -24,7 +31,13 @@ async function codeRow(page: Page) {
     const boxes = [...card.querySelectorAll('input[aria-label^="Digit"]')].map((e) => {
       const r = e.getBoundingClientRect();
       const s = getComputedStyle(e);
-      return { left: r.left, right: r.right, textAlign: s.textAlign, outline: s.outlineStyle, focused: e === document.activeElement };
+      return {
+        left: r.left,
+        right: r.right,
+        textAlign: s.textAlign,
+        outline: s.outlineStyle,
+        focused: e === document.activeElement,
+      };
     });
     const c = card.getBoundingClientRect();
     return { card: { left: c.left, right: c.right }, boxes };
@@ -35,7 +48,9 @@ for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the buyer login, sign-up, code and mPIN screens show every control whole inside the card', async ({ page }) => {
+    test('the buyer login, sign-up, code and mPIN screens show every control whole inside the card', async ({
+      page,
+    }) => {
       await openLogin(page, 'Buyer');
       await expectControlsFit(page);
 

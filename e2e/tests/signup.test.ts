@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  expectSignedIn,
   CONSENT_REMINDER,
   codeFromAnswer,
   field,
@@ -15,6 +16,7 @@ import {
   uniqueEmail,
   uniqueMobile,
 } from '../harness/app';
+import { expectAccessible } from '../harness/a11y';
 
 async function fillBuyerForm(page: Page, mobile: string, email: string, mpin: string): Promise<void> {
   await typeInto(page, 'Mobile number', mobile);
@@ -36,19 +38,22 @@ test('a buyer registers with the texted code, stays signed in over a reload, and
   const code = await codeFromAnswer(page, 'otp_verify', () => nextButton(page).click());
   await expect(page.getByText('OTP sent successfully')).toBeVisible();
   await expect(page.getByText('Enter the verification code')).toBeVisible();
+  await expectAccessible(page);
   await typeCode(page, code);
   await nextButton(page).click();
   await expect(page.getByText('Registered successfully')).toBeVisible();
-  await expect(screenTitle(page, 'DashBoardScreen')).toBeVisible();
+  await expectSignedIn(page, 'buyer');
   // The registration's message is the last one: the sign-in after it shows none.
   await expect(page.getByText('Registered successfully')).toBeHidden();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  // Signed in: the next start goes from the splash straight to the dashboard.
+  // Signed in: the next start goes from the splash past the intro and the sign-in screens.
   await page.reload();
   await expect(page.getByRole('img', { name: 'Inkvale' })).toBeVisible();
-  await expect(screenTitle(page, 'DashBoardScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'Inkvale' })).toBeHidden({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Buyer' })).toHaveCount(0);
+  await expectSignedIn(page, 'buyer');
 
   await page.evaluate(() => localStorage.clear());
   await page.reload();
@@ -58,7 +63,7 @@ test('a buyer registers with the texted code, stays signed in over a reload, and
   await typeInto(page, 'mPIN', mpin);
   await nextButton(page).click();
   await expect(page.getByText('Login successfully')).toBeVisible();
-  await expect(screenTitle(page, 'DashBoardScreen')).toBeVisible();
+  await expectSignedIn(page, 'buyer');
 });
 
 test('an artist registers with state, city and PIN code and reaches the category screen, pushed over the code screen', async ({

@@ -42,6 +42,8 @@ export function NavigationHost({ stack = rootStack }: { stack?: ScreenStack }) {
             accessibilityElementsHidden={!top}
             importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!top}
+            // The screen in front is the page's main content (a landmark for screen readers).
+            role={top ? 'main' : undefined}
           >
             <ScreenContext.Provider value={{ key: entry.key, stack }}>{entry.element}</ScreenContext.Provider>
           </View>

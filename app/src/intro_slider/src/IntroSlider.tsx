@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,9 +19,11 @@ import {
 import { colors } from '../../res/theme';
 import { DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
 import { useWebMouseDrag } from './webMouseDrag';
-import { animateTo, initialPager, isLastPage, pageChangeRunning, scrolled, settled, type PagerState } from './pager';
+import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
 
 export { DotSliderAnimation } from './dots';
+
+const PAGE_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
 
 /** One page of the slider. */
 export interface Slide {
@@ -152,6 +155,21 @@ export function IntroSlider(props: IntroSliderProps) {
 
   const onPointerDown = useWebMouseDrag(scrollRef, widthRef, lengthSlide);
 
+  // On the web the pages take the keyboard's focus and the arrow keys turn them.
+  const keyProps =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (!PAGE_KEYS.has(e.key)) return;
+            // The browser's own arrow scrolling would leave the pages between two pages.
+            e.preventDefault();
+            const k = pageForKey(pagerRef.current, e.key);
+            if (k !== undefined) goTo(k);
+          },
+        } as object)
+      : null;
+
   const onSkip = () => {
     if (settings.onSkipPress) settings.onSkipPress();
     else if (!pageChangeRunning(pagerRef.current) && lengthSlide > 1) goTo(lengthSlide - 1);
@@ -179,6 +197,7 @@ export function IntroSlider(props: IntroSliderProps) {
         onPointerDown={onPointerDown}
         style={styles.fill}
         testID="intro-pages"
+        {...keyProps}
       >
         {settings.slides.map((slide, k) => (
           <SlidePage key={k} slide={slide} width={size.width} height={size.height} />

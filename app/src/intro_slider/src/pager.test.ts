@@ -1,5 +1,5 @@
 import { DotSliderAnimation } from './dots';
-import { animateTo, initialPager, isLastPage, pageChangeRunning, scrolled, settled, type PagerState } from './pager';
+import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
 
 const SIZE = DotSliderAnimation.SIZE_TRANSITION;
 
@@ -79,5 +79,25 @@ describe('pager', () => {
     const s = run(animateTo(initialPager(3, DotSliderAnimation.DOT_MOVEMENT), 1), [0.5]);
     expect(s.value).toBe(0.5);
     expect(dots(s)).toEqual({ sizes: [12, 8, 8], opacities: [1, 0.5, 0.5] });
+  });
+
+  it.each([
+    [0, 'ArrowRight', 1],
+    [1, 'ArrowRight', 2],
+    [2, 'ArrowRight', undefined],
+    [1, 'ArrowLeft', 0],
+    [0, 'ArrowLeft', undefined],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+    [2, 'End', undefined],
+    [1, 'Enter', undefined],
+  ])('on page %i the key %s turns to page %p', (page, key, expected) => {
+    const at = page === 0 ? initialPager(3, SIZE) : settled(run(animateTo(initialPager(3, SIZE), page), [page]));
+    expect(at.page).toBe(page);
+    expect(pageForKey(at, key)).toBe(expected);
+  });
+
+  it('a key turns no page while a page change is running', () => {
+    expect(pageForKey(animateTo(initialPager(3, SIZE), 1), 'ArrowRight')).toBeUndefined();
   });
 });

@@ -133,3 +133,15 @@ function restingDots(length: number, page: number): Dots {
     opacities: Array.from({ length }, (_, k) => (k === page ? 1 : 0.5)),
   };
 }
+
+/**
+ * The page a key turns to (arrows one page, Home and End the first and last), or undefined when
+ * the key turns none: past either end, or while a page change is running.
+ */
+export function pageForKey(s: PagerState, key: string): number | undefined {
+  if (pageChangeRunning(s)) return undefined;
+  const target =
+    key === 'ArrowRight' ? s.page + 1 : key === 'ArrowLeft' ? s.page - 1 : key === 'Home' ? 0 : key === 'End' ? s.length - 1 : undefined;
+  if (target === undefined || target < 0 || target >= s.length || target === s.page) return undefined;
+  return target;
+}
