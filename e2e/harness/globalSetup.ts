@@ -56,6 +56,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       INKVALE_DATA_DIR: dataDir,
       INKVALE_WEB_DIR: webDir,
       INKVALE_DEMO: '1',
+      // A category of 1,000 products for the long-list journey.
+      INKVALE_DEMO_BULK_PRODUCTS: '1000',
       INKVALE_OTP_RESEND_SECONDS: '0',
       INKVALE_OTP_MAX_PER_HOUR: '1000',
       INKVALE_RATE_LIMIT_PER_MINUTE: '100000',
