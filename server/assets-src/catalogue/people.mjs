@@ -1227,11 +1227,11 @@ function drawBody(pad, g, o, P) {
     );
   } else if (style === 'hoodie') {
     const hood = [
-      [-g.W * 1.3, nb + 30],
-      [-g.W * 1.1, nb - 20],
-      [0, nb + 36],
-      [g.W * 1.1, nb - 20],
-      [g.W * 1.3, nb + 30],
+      [-g.W * 1.4, nb + 44],
+      [-g.W * 1.0, nb + 6],
+      [0, nb + 42],
+      [g.W * 1.0, nb + 6],
+      [g.W * 1.4, nb + 44],
     ];
     pad.stroke(hood, { w: 2.4, op: 0.85, col: P.line });
     pad.stroke(
@@ -1343,17 +1343,15 @@ function drawBeard(pad, g, o, P) {
       pad.raw('</g>');
       pad.stroke(outer, { w: 1.4, op: 0.55, col: P.hairLine });
       // the lips stay visible through the beard
-      pad.fill(
-        [
-          [-16, my - 2],
-          [0, my - 5],
-          [16, my - 2],
-          [12, my + 8],
-          [-12, my + 8],
-        ],
-        pad.paper,
-        0.9,
-      );
+      const lower = [
+        [-13, my + 1],
+        [0, my],
+        [13, my + 1],
+        [8, my + 9],
+        [-8, my + 9],
+      ];
+      pad.fill(lower, pad.paper, 0.7);
+      pad.hatch(lower, { angle: 20, gap: 2.4, w: 0.8, op: 0.3 });
       pad.stroke(
         [
           [-16, my - 1],
@@ -1375,7 +1373,7 @@ function drawBeard(pad, g, o, P) {
       [0, my - 5],
       [-12, my - 4],
     ];
-    pad.fill(m, pad.paper);
+    pad.fill(m, pad.ink, o.grey ? 0.15 : 0.35);
     if (P.colour) pad.fill(m, P.hair, 0.45);
     const hs = [];
     for (let i = 0; i < 60; i++) {

@@ -761,4 +761,3 @@ export const CATEGORIES = [
   ['caricature', 28],
   ['colour-pencil', 35],
 ];
-
