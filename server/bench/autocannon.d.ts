@@ -1,0 +1,21 @@
+declare module 'autocannon' {
+  interface Options {
+    url: string;
+    method?: string;
+    connections?: number;
+    duration?: number;
+    workers?: number;
+    body?: string;
+    headers?: Record<string, string>;
+  }
+  interface Histogram {
+    average: number;
+    total: number;
+  }
+  interface Result {
+    requests: Histogram;
+    errors: number;
+    non2xx: number;
+  }
+  export default function autocannon(options: Options): Promise<Result>;
+}
