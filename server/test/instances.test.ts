@@ -109,6 +109,25 @@ describe('two instances on one PostgreSQL database', { skip: testEngine !== 'pos
     assert.equal((await login(b, mobile, '3917')).body.status, false);
   });
 
+  test('20 code requests for one number at once send no more than the hourly cap', async () => {
+    const mobile = '9810000005';
+    const answers = await both(20, (server) => post(server, 'otp_verify', { mobile, email: 'cap@example.com' }));
+    assert.equal(answers.filter((r) => r.body.status === true).length, 5);
+    const sent = await a.app.inkvale.kdb
+      .selectFrom('sms_outbox')
+      .select('id')
+      .where('recipient', '=', mobile)
+      .execute();
+    assert.equal(sent.length, 5);
+    const open = await b.app.inkvale.kdb
+      .selectFrom('otps')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .where('consumed_at', 'is', null)
+      .execute();
+    assert.equal(open.length, 1, 'only the newest code stays usable');
+  });
+
   test('likes of one product by one buyer at once stay one', async () => {
     await seedCatalogue(a.app.inkvale.catalogue);
     const mobile = '9810000004';
