@@ -17,7 +17,15 @@ function relaunchWithThreadPool(): void {
     // Its own process group, so a Ctrl-C reaches it once (through us), not twice.
     { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], detached: true },
   );
-  for (const signal of SIGNALS) process.on(signal, () => child.kill(signal));
+  let passedOn = 0;
+  for (const signal of SIGNALS) {
+    process.on(signal, () => {
+      // One Ctrl-C can arrive twice at once: from the terminal and from a script passing it on.
+      if (Date.now() - passedOn < 300) return;
+      passedOn = Date.now();
+      child.kill(signal);
+    });
+  }
   child.on('exit', (code) => process.exit(code ?? 1));
 }
 
