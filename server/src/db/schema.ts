@@ -10,5 +10,4 @@ export interface MigrationTables {
  * Table types of the query builder. Each area declares the tables it owns in its own folder and
  * adds them here, so that one `Database` type covers every engine's handle.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Database extends MigrationTables, AccountTables, CatalogueTables {}
