@@ -10,7 +10,7 @@ import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../u
 import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
 import { forgotStyles as styles } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
+import { Screens } from './lazyScreens';
 
 export function CreatePasswordScreen({ mobile, userType }: { mobile: string; userType: string }) {
   const [mpin, setMpin] = useState('');
@@ -31,7 +31,7 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
         const message = readText(answer, 'message');
         if (message) Utils.ShowToast(message);
         // Nothing is stored: the user signs in again with the new mPIN.
-        if (answer.status === true) Navigation.openAndClear(<LoginScreen userType={userType} />);
+        if (answer.status === true) Navigation.openAndClear(<Screens.LoginScreen userType={userType} />);
       },
     });
   };

@@ -11,7 +11,7 @@ import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../u
 import { debugLog } from '../../utils/debugLog';
 import { roleCode } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { VerificationCodeScreen } from './VerificationCodeScreen';
+import { Screens } from './lazyScreens';
 
 export function ForgotPasswordScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -32,7 +32,7 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
         if (message) Utils.ShowToast(message);
         if (answer.status !== true) return;
         Navigation.push(
-          <VerificationCodeScreen
+          <Screens.VerificationCodeScreen
             fromScreen="ForgotPasswordScreen"
             mobile={mobile}
             mpin=""

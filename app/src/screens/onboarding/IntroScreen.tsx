@@ -6,7 +6,7 @@ import { Navigation } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
-import { SelectUserTypeScreen } from './SelectUserTypeScreen';
+import { Screens } from './lazyScreens';
 
 const TITLE = 'Designed to display';
 const DESCRIPTION = 'your favourite memoriesin the most\nmodest way!';
@@ -27,7 +27,7 @@ function buildSlides(): Slide[] {
 export async function onDonePress(): Promise<void> {
   const store = await Prefs.load();
   store.setBool(PrefKeys.isIntroDone, true);
-  Navigation.openAndClear(<SelectUserTypeScreen />);
+  Navigation.openAndClear(<Screens.SelectUserTypeScreen />);
 }
 
 export function IntroScreen() {

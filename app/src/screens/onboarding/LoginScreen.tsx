@@ -14,11 +14,7 @@ import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../u
 import { debugLog } from '../../utils/debugLog';
 import { roleCode, storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { ArtistDashBoardScreen } from '../artist/ArtistDashBoardScreen';
-import { ArtistSignupScreen } from '../artist/onboarding/ArtistSignupScreen';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { SignupScreen } from './SignupScreen';
+import { Screens } from './lazyScreens';
 
 export function LoginScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -41,10 +37,10 @@ export function LoginScreen({ userType }: { userType: string }) {
         if (model.status !== true) return;
         await storeSignIn(answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<DashBoardScreen />);
+          Navigation.openAndClear(<Screens.DashBoardScreen />);
         } else {
           store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-          Navigation.openAndClear(<ArtistDashBoardScreen />);
+          Navigation.openAndClear(<Screens.ArtistDashBoardScreen />);
         }
       },
     });
@@ -66,12 +62,12 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const openForgot = () => {
     Utils.HideKeyBoard();
-    Navigation.push(<ForgotPasswordScreen userType={userType} />);
+    Navigation.push(<Screens.ForgotPasswordScreen userType={userType} />);
   };
 
   const openRegister = () => {
     Utils.HideKeyBoard();
-    Navigation.push(userType === 'buyer' ? <SignupScreen /> : <ArtistSignupScreen />);
+    Navigation.push(userType === 'buyer' ? <Screens.SignupScreen /> : <Screens.ArtistSignupScreen />);
   };
 
   return (

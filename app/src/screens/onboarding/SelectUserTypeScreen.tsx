@@ -5,7 +5,7 @@ import { Navigation } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { LoginScreen } from './LoginScreen';
+import { Screens } from './lazyScreens';
 
 export function SelectUserTypeScreen() {
   return (
@@ -19,14 +19,14 @@ export function SelectUserTypeScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Buyer"
-              onPress={() => Navigation.push(<LoginScreen userType="buyer" />)}
+              onPress={() => Navigation.push(<Screens.LoginScreen userType="buyer" />)}
             >
               <Image source={images.ic_bayer} style={styles.choice} resizeMode="contain" />
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Artist"
-              onPress={() => Navigation.push(<LoginScreen userType="artist" />)}
+              onPress={() => Navigation.push(<Screens.LoginScreen userType="artist" />)}
               style={styles.artist}
             >
               <Image source={images.ic_artist} style={styles.choice} resizeMode="contain" />

@@ -14,7 +14,7 @@ import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { VerificationCodeScreen } from './VerificationCodeScreen';
+import { Screens } from './lazyScreens';
 
 export interface SignupFields {
   mobile: string;
@@ -77,7 +77,7 @@ export function SignupScreen() {
       () => setLoading(false),
       (otp) =>
         Navigation.push(
-          <VerificationCodeScreen
+          <Screens.VerificationCodeScreen
             fromScreen="SignupScreen"
             mobile={mobile}
             mpin={mpin}

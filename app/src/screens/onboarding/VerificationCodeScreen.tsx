@@ -13,10 +13,7 @@ import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
 import { roleCode, storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { ArtisrPictureModuleScreen } from '../artist/ArtisrPictureModuleScreen';
-import { ArtistDashBoardScreen } from '../artist/ArtistDashBoardScreen';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { CreatePasswordScreen } from './CreatePasswordScreen';
+import { Screens } from './lazyScreens';
 
 export interface VerificationCodeScreenProps {
   /** "SignupScreen" for a registration; anything else is the forgotten-mPIN flow. */
@@ -73,13 +70,13 @@ export function VerificationCodeScreen({
         }
         await storeSignIn(answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<DashBoardScreen />);
+          Navigation.openAndClear(<Screens.DashBoardScreen />);
           return;
         }
         const chosen = (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
         debugLog('artistChooseCategoryFirst', chosen ?? null);
-        if (chosen === true) Navigation.openAndClear(<ArtistDashBoardScreen />);
-        else Navigation.push(<ArtisrPictureModuleScreen />);
+        if (chosen === true) Navigation.openAndClear(<Screens.ArtistDashBoardScreen />);
+        else Navigation.push(<Screens.ArtisrPictureModuleScreen />);
       },
     });
   };
@@ -130,7 +127,7 @@ export function VerificationCodeScreen({
       return;
     }
     setLoading(false);
-    Navigation.push(<CreatePasswordScreen mobile={mobile} userType={userType} />);
+    Navigation.push(<Screens.CreatePasswordScreen mobile={mobile} userType={userType} />);
   };
 
   const SendOtpToVerifyNumber = () => {

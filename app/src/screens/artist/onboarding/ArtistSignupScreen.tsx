@@ -14,7 +14,7 @@ import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../.
 import { debugLog } from '../../../utils/debugLog';
 import { Utils } from '../../../utils/Utils';
 import { sendSignupOtp, signupFieldsProblem, SignInLink, type SignupFields } from '../../onboarding/SignupScreen';
-import { VerificationCodeScreen } from '../../onboarding/VerificationCodeScreen';
+import { Screens } from '../../onboarding/lazyScreens';
 
 interface ArtistFields extends SignupFields {
   state: string;
@@ -61,7 +61,7 @@ export function ArtistSignupScreen() {
       () => setSending(false),
       (otp) =>
         Navigation.push(
-          <VerificationCodeScreen
+          <Screens.VerificationCodeScreen
             fromScreen="SignupScreen"
             mobile={mobile}
             mpin={mpin}
