@@ -147,6 +147,37 @@ describe('loadSettings', () => {
   }
 });
 
+describe('settings of several instances', () => {
+  test('bucket keys go together and a prefix is folder names; a bad database address is not quoted back', () => {
+    const bucket = { INKVALE_S3_BUCKET: 'photos' };
+    assert.deepEqual(
+      { ...loadSettings(bucket).s3 },
+      {
+        bucket: 'photos',
+        endpoint: undefined,
+        region: 'us-east-1',
+        accessKeyId: undefined,
+        secretAccessKey: undefined,
+        forcePathStyle: false,
+        prefix: '',
+      },
+    );
+    for (const bad of [
+      { INKVALE_S3_ACCESS_KEY_ID: 'key-id' },
+      { INKVALE_S3_SECRET_ACCESS_KEY: 'key-secret' },
+      { INKVALE_S3_PREFIX: '../' },
+      { INKVALE_S3_PREFIX: 'shop' },
+      { INKVALE_S3_ENDPOINT: 'ftp://files' },
+    ]) {
+      assert.throws(() => loadSettings({ ...bucket, ...bad }), SettingsError, JSON.stringify(bad));
+    }
+    assert.throws(
+      () => loadSettings({ INKVALE_DATABASE_URL: 'mysql://admin:hunter2@db/inkvale' }),
+      (err: Error) => err instanceof SettingsError && !err.message.includes('hunter2'),
+    );
+  });
+});
+
 describe('generated secrets', () => {
   test('made once, owner-only, then reused; a given value wins', () => {
     const dir = tempDir();
