@@ -12,7 +12,8 @@ const SIDE_WIDTH = 72;
 
 interface Props {
   title: string;
-  onBack: () => void;
+  /** Without it the bar has no back arrow (a dashboard tab). */
+  onBack?: () => void;
   right?: ReactNode;
 }
 
@@ -24,9 +25,11 @@ export function CatalogueTopBar({ title, onBack, right }: Props) {
     <View style={[styles.bar, cardShadow, { paddingTop: top }]}>
       <View style={styles.row}>
         <View style={[styles.side, styles.left]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={onBack}>
-            <Image source={images.ic_back} style={styles.backIcon} resizeMode="contain" />
-          </Pressable>
+          {onBack && (
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={onBack}>
+              <Image source={images.ic_back} style={styles.backIcon} resizeMode="contain" />
+            </Pressable>
+          )}
         </View>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}
