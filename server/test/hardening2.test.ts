@@ -159,7 +159,9 @@ describe('the local identity stand-in', () => {
       });
       let err = '';
       child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
       const code = await new Promise((resolve) => child.once('exit', resolve));
+      clearTimeout(timer);
       assert.equal(code, 2, JSON.stringify(env));
       assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
     }
@@ -351,7 +353,14 @@ describe('the entry', () => {
       if (out.includes('"thread pool"')) child.kill('SIGTERM');
     });
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+    // A server that neither stops nor says what is asked of it fails the test instead of hanging it.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    return new Promise((resolve) =>
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, out, err });
+      }),
+    );
   }
 
   test('a busy port is named, with the setting that picks another, and no stack trace', async () => {
