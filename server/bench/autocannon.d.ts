@@ -12,8 +12,14 @@ declare module 'autocannon' {
     average: number;
     total: number;
   }
+  interface Latency {
+    p50: number;
+    p99: number;
+  }
   interface Result {
     requests: Histogram;
+    /** Milliseconds. */
+    latency: Latency;
     errors: number;
     non2xx: number;
   }

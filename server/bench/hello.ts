@@ -1,8 +1,9 @@
 // The yardstick of the benchmarks: the smallest Fastify answer this machine can give.
 import Fastify from 'fastify';
+import { addHello } from './helloRoute.ts';
 
 const app = Fastify({ logger: false });
-app.get('/hello', async () => ({ hello: 'world' }));
+addHello(app);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('no port');

@@ -85,8 +85,20 @@ export const LOAD: LoadOptions = {
   connections: Number(process.env.BENCH_CONNECTIONS ?? 32),
 };
 
+export interface LoadFigures {
+  /** Requests per second that all targets answered together (2xx only). */
+  rps: number;
+  /** The highest of the targets' 99th-percentile latencies, in milliseconds. */
+  p99: number;
+}
+
 /** Requests per second that all targets answer together (2xx only), the load on each at once. */
 export async function requestsPerSecond(targets: string[], req: LoadRequest, options = LOAD): Promise<number> {
+  return (await loadFigures(targets, req, options)).rps;
+}
+
+/** Loads every target at once (after a warm-up) and reports throughput and tail latency. */
+export async function loadFigures(targets: string[], req: LoadRequest, options = LOAD): Promise<LoadFigures> {
   const body = req.form === undefined ? undefined : new URLSearchParams(req.form).toString();
   const run = (url: string, seconds: number) =>
     autocannon({
@@ -100,11 +112,13 @@ export async function requestsPerSecond(targets: string[], req: LoadRequest, opt
   await Promise.all(targets.map((url) => run(url, 2))); // warm-up: JIT, caches, pool connections
   const results = await Promise.all(targets.map((url) => run(url, options.seconds)));
   let ok = 0;
+  let p99 = 0;
   for (const r of results) {
     if (r.errors > 0 || r.non2xx > 0) throw new Error(`${req.path}: ${r.errors} errors, ${r.non2xx} non-2xx answers`);
     ok += r.requests.total;
+    p99 = Math.max(p99, r.latency.p99);
   }
-  return ok / options.seconds;
+  return { rps: ok / options.seconds, p99 };
 }
 
 export interface Row {

@@ -1,3 +1,4 @@
+import { catalogueSuite } from './catalogue.ts';
 import { scaleSuite } from './scale.ts';
 
 export interface BenchContext {
@@ -14,4 +15,4 @@ export interface Suite {
 }
 
 /** Every benchmark `npm run bench -w server` runs, in order; add a suite here. */
-export const suites: Suite[] = [scaleSuite];
+export const suites: Suite[] = [scaleSuite, catalogueSuite];
