@@ -1,11 +1,13 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationHost, rootStack } from '../navigation';
 import { MessageBarHost, SystemToastHost } from '../platform/toast';
 import { AccountChooserHost } from '../platform/auth';
+import { PaymentSheetHost } from '../platform/payments';
 import { SplashScreen } from './SplashScreen';
 
 export const APP_TITLE = 'Inkvale';
@@ -17,13 +19,15 @@ export function MyApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      {/* The photo preview's pinch and pan need the gesture root. */}
+      <GestureHandlerRootView style={styles.root}>
         <StatusBar style="dark" />
         <NavigationHost />
         <MessageBarHost />
         <SystemToastHost />
         <AccountChooserHost />
-      </View>
+        <PaymentSheetHost />
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,244 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { TitledScreen } from '../other/TitledScreen';
+import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { CartDataModel, type OrderDetails } from '../../model/CartDataModel';
+import { textForm } from '../../model/json';
+import type { Userss } from '../../model/UserModel';
+import { Navigation, useBackHandler, useScreenAlive } from '../../navigation';
+import { isConnected } from '../../platform/connectivity';
+import { colors } from '../../res/theme';
+import { BottomButtons } from '../../uicomponents/BottomButtons';
+import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
+import { FadeSlideIn } from '../../uicomponents/Entrance';
+import { LoadFailedView } from '../../uicomponents/LoadFailedView';
+import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
+import { debugLog } from '../../utils/debugLog';
+import { readSignedInUser } from '../../utils/session';
+import { Utils } from '../../utils/Utils';
+import { DashBoardScreen } from '../dashboard/DashBoardScreen';
+import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
+import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
+import { CheckoutScreen } from './CheckoutScreen';
+import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
 
 export interface CartScreenProps {
   isFromUpload?: boolean;
 }
 
-export function CartScreen(_props: CartScreenProps) {
-  return <TitledScreen title="CartScreen" />;
+async function storedUser(): Promise<Userss | undefined> {
+  try {
+    return await readSignedInUser();
+  } catch {
+    return undefined;
+  }
 }
+
+const idle = { isAdding: false, isRemoving: false };
+
+export function CartScreen({ isFromUpload = false }: CartScreenProps) {
+  const [lines, setLines] = useState<OrderDetails[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [hasLines, setHasLines] = useState(true);
+  const [connected, setConnected] = useState(true);
+  // No cart could be read at all (no answer, or one that did not decode) and none was shown before.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const everLoaded = useRef(false);
+  const serverCall = useServerCall();
+  const alive = useScreenAlive();
+
+  const getCartData = async () => {
+    const online = await isConnected();
+    if (!alive()) return;
+    setConnected(online);
+    if (!online) return;
+    const user = await storedUser();
+    if (!alive()) return;
+    const body = form(['user_id', user?.userId]);
+    debugLog('getCartDataParams', body);
+    let settled = false;
+    await serverCall({
+      send: () => ApiService.GetApiInstance().post('order_overview', body),
+      lower: () => setLoading(false),
+      onAnswer: (answer: Answer) => {
+        debugLog('getCartData', answer);
+        if (answer.status === true) {
+          const model = CartDataModel.fromJson(answer);
+          const next = model.order_details ?? [];
+          setLines(next);
+          setHasLines(next.length > 0);
+          everLoaded.current = true;
+        } else {
+          setHasLines(false);
+          const message = textForm(answer.message);
+          if (message) Utils.ShowToast(message);
+        }
+        settled = true;
+      },
+    });
+    if (settled || !alive()) return;
+    // The lines already shown stay, without spinners; with nothing shown yet, a way to try again.
+    setLines((prev) => prev.map((l) => l.withFlags(idle)));
+    if (!everLoaded.current) setLoadFailed(true);
+  };
+
+  const addorRemove = async (action: PiecesAction, orderId: unknown, index: number) => {
+    if (action === 'Delete') {
+      setLines((prev) => {
+        const next = withoutLine(prev, orderId, index);
+        if (next.length === 0) setHasLines(false);
+        return next;
+      });
+    }
+    const body = form(['order_id', textForm(orderId)], ['pieces', action], ['user_id', (await storedUser())?.userId]);
+    if (!alive()) return;
+    debugLog('getCartDataParams', body);
+    await serverCall({
+      send: () => ApiService.GetApiInstance().post('cartpieces_addremove', body),
+      lower: () => {},
+      onAnswer: (answer: Answer) => {
+        debugLog('getCartData', answer);
+        if (action === 'Delete') {
+          const message = textForm(answer.message);
+          if (message) Utils.ShowToast(message);
+        }
+      },
+    });
+    // Whatever came back, the server's cart is what shows next.
+    if (alive()) void getCartData();
+  };
+
+  const onStep = (action: '+1' | '-1', line: OrderDetails, index: number) => {
+    setLines((prev) => prev.map((l) => (l === line ? l.withFlags(stepperFlags(action)) : l)));
+    void addorRemove(action, line.order_id, index);
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getCartData();
+    // Runs once; every later load is started by what changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onBack = () => {
+    if (isFromUpload) Navigation.openAndClear(<DashBoardScreen />);
+    else Navigation.pop();
+  };
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
+
+  const reload = () => {
+    setLoadFailed(false);
+    setLoading(true);
+    void getCartData();
+  };
+
+  const openCheckout = () =>
+    Navigation.push(
+      <CheckoutScreen
+        onCartChanged={() => {
+          debugLog('CheckoutScreenCheckoutScreen');
+          void getCartData();
+        }}
+      />,
+    );
+
+  const topBar = <CatalogueTopBar title="Cart" onBack={onBack} />;
+  let body: React.ReactElement;
+  if (!connected) body = <NoInternateConnectionScreen onReload={reload} />;
+  else if (loadFailed) body = <LoadFailedView onReload={reload} />;
+  else if (!hasLines) body = <NoDataFoundScreen message="Cart is empty" onGoBack={() => Navigation.pop()} />;
+  else if (loading) body = <LoadingBody />;
+  else {
+    body = (
+      <FlatList
+        data={lines}
+        keyExtractor={(l, i) => `${textForm(l.order_id)}#${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <CartLine
+            line={item}
+            index={index}
+            onMinus={() => onStep('-1', item, index)}
+            onPlus={() => onStep('+1', item, index)}
+            onRemove={() => void addorRemove('Delete', item.order_id, index)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {topBar}
+      <View style={styles.page}>{body}</View>
+      {connected && !loadFailed && hasLines && !loading ? (
+        <BottomButtons
+          left={{ label: 'Add more', onPress: () => Navigation.openAndClear(<DashBoardScreen />) }}
+          right={{ label: 'Check out', onPress: openCheckout }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CartLine({
+  line,
+  index,
+  onMinus,
+  onPlus,
+  onRemove,
+}: {
+  line: OrderDetails;
+  index: number;
+  onMinus: () => void;
+  onPlus: () => void;
+  onRemove: () => void;
+}) {
+  const price = textForm(shownPrice(line));
+  return (
+    <FadeSlideIn duration={1000} delay={Math.min(index, 6) * 120} offsetX={200} offsetY={0}>
+      <OrderLineCard
+        piecesText={textForm(line.number_of_pieces)}
+        priceText={price}
+        image={textForm(line.product_image)}
+        imageHeight={120}
+        name={textForm(line.product_name)}
+        sizeText={'Size : ' + textForm(line.frame_size)}
+        struck={
+          showsStruckPrice(line.discount)
+            ? { mrp: textForm(line.mrp_price), offer: textForm(line.offer_percentage) }
+            : undefined
+        }
+        footer={
+          <PiecesStepperRow
+            pieces={textForm(line.number_of_pieces)}
+            showMinus={hasMinus(line.number_of_pieces)}
+            adding={line.isAdding}
+            removing={line.isRemoving}
+            onMinus={onMinus}
+            onPlus={onPlus}
+            onRemove={onRemove}
+          />
+        }
+      />
+    </FadeSlideIn>
+  );
+}
+
+export function LoadingBody() {
+  const { height } = useWindowDimensions();
+  return (
+    <View>
+      <View style={{ height: height / 2.4 }} />
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.statusBg },
+  list: { paddingBottom: 16 },
+});

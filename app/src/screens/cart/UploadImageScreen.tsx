@@ -1,6 +1,24 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TitledScreen } from '../other/TitledScreen';
+import { ApiService, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
+import { textForm } from '../../model/json';
+import type { Userss } from '../../model/UserModel';
+import { Navigation, useScreenAlive } from '../../navigation';
+import { isConnected } from '../../platform/connectivity';
+import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
+import { images } from '../../res/images';
+import { colors } from '../../res/theme';
+import { BottomButtons } from '../../uicomponents/BottomButtons';
+import { CartButton } from '../../uicomponents/CartButton';
+import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
+import { StaggeredEntrance } from '../../uicomponents/Entrance';
+import { debugLog } from '../../utils/debugLog';
+import { readSignedInUser } from '../../utils/session';
+import { Utils } from '../../utils/Utils';
+import { CartScreen } from './CartScreen';
+import { continueCheck, fileNameOf, photoSizeLines, SMALL_PHOTO } from './photoRules';
+import { PreviewScreeen } from './PreviewScreeen';
 
 export interface UploadImageScreenProps {
   size_id: string;
@@ -9,6 +27,130 @@ export interface UploadImageScreenProps {
   productid: string;
 }
 
-export function UploadImageScreen(_props: UploadImageScreenProps) {
-  return <TitledScreen title="UploadImageScreen" />;
+export function UploadImageScreen({ size_id, person_id, color_id, productid }: UploadImageScreenProps) {
+  const [busy, setBusy] = useState(false);
+  const [photo, setPhoto] = useState<Photo | undefined>(undefined);
+  const serverCall = useServerCall();
+  const alive = useScreenAlive();
+
+  const openGallery = async () => {
+    let picked: Photo | null;
+    try {
+      picked = await pickPhoto();
+    } catch (e) {
+      debugLog('openGalleryFailed', e instanceof Error ? e.message : String(e));
+      picked = null;
+    }
+    // Cancelling keeps the photo chosen before.
+    if (picked && alive()) setPhoto(picked);
+  };
+
+  const saveOrder = async (chosen: Photo) => {
+    const online = await isConnected();
+    if (!alive()) return;
+    if (!online) {
+      Utils.ShowToast('No internet connection');
+      setBusy(false);
+      return;
+    }
+    let user: Userss | undefined;
+    try {
+      user = await readSignedInUser();
+    } catch {
+      user = undefined;
+    }
+    if (!alive()) return;
+    const fields: [string, MultipartBody[number][1]][] = [
+      ['product_id', productid],
+      ['frame_id', size_id],
+      ['person_id', person_id],
+      ['color_id', color_id],
+      ['user_id', user?.userId === undefined ? undefined : String(user.userId)],
+      ['image', photoPart(chosen, fileNameOf(chosen.path))],
+    ];
+    // A field without a value is left out of the form.
+    const body: MultipartBody = fields.filter(([, v]) => v !== undefined && v !== null);
+    debugLog('formDataformDataformData', body);
+    await serverCall({
+      send: () => ApiService.GetApiInstance().postMultipart('save_orders', body),
+      lower: () => setBusy(false),
+      onAnswer: (answer: Answer) => {
+        debugLog('responseresponse', answer);
+        const message = textForm(answer.message);
+        if (message) Utils.ShowToast(message);
+        if (answer.status === true) Navigation.push(<CartScreen isFromUpload />);
+      },
+    });
+  };
+
+  const onContinue = () => {
+    const problem = continueCheck(photo);
+    if (problem !== undefined || !photo) {
+      if (problem) Utils.ShowToast(problem);
+      return;
+    }
+    setBusy(true);
+    void saveOrder(photo);
+  };
+
+  const openPreview = () => {
+    if (photo) Navigation.push(<PreviewScreeen photo={photo} />);
+  };
+
+  const items = [
+    <Pressable
+      key="upload"
+      accessibilityRole="button"
+      accessibilityLabel="Upload photo"
+      onPress={() => void openGallery()}
+    >
+      <Image source={images.upload_img} style={styles.upload} resizeMode="contain" />
+    </Pressable>,
+  ];
+  if (photo) {
+    const sizeLines = photoSizeLines(photo.width, photo.height);
+    items.push(
+      <View key="preview" style={styles.previewBlock}>
+        <Pressable accessibilityRole="button" onPress={openPreview} style={styles.previewRow} hitSlop={6}>
+          <Image source={images.ic_preview} style={styles.previewIcon} resizeMode="contain" />
+          <Text style={styles.previewText}>preview</Text>
+        </Pressable>
+        <Pressable onPress={openPreview} accessibilityRole="imagebutton" accessibilityLabel="Chosen photo">
+          <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
+        </Pressable>
+        {sizeLines.map((line) => (
+          <Text key={line} style={[styles.sizeLine, line === SMALL_PHOTO && styles.smallWarning]}>
+            {line}
+          </Text>
+        ))}
+      </View>,
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CatalogueTopBar title="Upload" onBack={() => Navigation.pop()} right={<CartButton />} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <StaggeredEntrance duration={500}>{items}</StaggeredEntrance>
+      </ScrollView>
+      <BottomButtons
+        busy={busy}
+        left={{ label: 'Previous', onPress: () => Navigation.pop() }}
+        right={{ label: 'Continue', onPress: onContinue }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, paddingBottom: 24 },
+  upload: { width: '100%', height: 55 },
+  previewBlock: { marginTop: 20 },
+  previewRow: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', marginBottom: 10 },
+  previewIcon: { width: 18, height: 18 },
+  previewText: { fontSize: 14, color: colors.brand, fontWeight: '600' },
+  photo: { width: '100%', height: 250, borderRadius: 6 },
+  sizeLine: { fontSize: 13, color: colors.textGrey, marginTop: 8 },
+  smallWarning: { color: '#B26A00', marginTop: 2 },
+});

@@ -9,7 +9,7 @@ describe('order line rules', () => {
     ['discount "0" as text: not the number 0', { discount: '0', mrp_price: 1200, sub_total: 1080 }, 1080, true],
   ])('%s', (_, line, price, struck) => {
     expect(shownPrice(line)).toBe(price);
-    expect(showsStruckPrice(line.discount)).toBe(struck);
+    expect(showsStruckPrice((line as { discount?: unknown }).discount)).toBe(struck);
   });
 
   it.each([

@@ -1,0 +1,54 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render } from '@testing-library/react-native';
+
+import { NavigationHost, rootStack } from '../../navigation';
+import { Prefs, PrefKeys } from '../../platform/prefs';
+import { messageQueue } from '../../platform/toast';
+import { installFakeApi } from '../../testing/fakeApi';
+
+/** What the ordering screens' tests share: the fake server, a signed-in buyer, the message bar, the log. */
+export function orderScreenHarness() {
+  const h = {
+    api: undefined as unknown as ReturnType<typeof installFakeApi>,
+    shown: undefined as unknown as jest.SpyInstance,
+    log: undefined as unknown as jest.SpyInstance,
+    messages: () => h.shown.mock.calls.map((c) => c[0] as string),
+    logLines: () => h.log.mock.calls.map((c) => String(c[0])),
+    requests: (endpoint: string) => h.api.calls.filter((c) => c.endpoint === endpoint).length,
+    top: () => rootStack.snapshot().at(-1)!.element as React.ReactElement<any>,
+  };
+  beforeEach(async () => {
+    h.api = installFakeApi();
+    Prefs.resetForTests();
+    await AsyncStorage.clear();
+    const store = await Prefs.load();
+    store.setString(
+      PrefKeys.userData,
+      JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001', email: 'asha@example.in' }),
+    );
+    h.shown = jest.spyOn(messageQueue, 'show');
+    h.log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    h.api.restore();
+    h.shown.mockRestore();
+    h.log.mockRestore();
+    messageQueue.reset();
+  });
+  return h;
+}
+
+/** Opens `element` over a screen below it (so that a pop has somewhere to go) and lets it load. */
+export async function openOver(element: React.ReactElement, below: React.ReactElement = <></>) {
+  rootStack.openAndClear(below);
+  rootStack.push(element);
+  render(<NavigationHost />);
+  await act(async () => {});
+}
+
+export async function tap(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
