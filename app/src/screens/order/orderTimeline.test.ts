@@ -5,7 +5,9 @@ import { cancelArea, canRequestCancel, lineAmount, showsListPrice, timelineRows 
 
 /** Steps with the given isActive values, in position order. */
 const steps = (...active: (number | undefined)[]) =>
-  active.map((isActive, i) => OrderStatusDetailss.fromJson({ status_name: `server name ${i}`, isActive, date: `d${i}` }));
+  active.map((isActive, i) =>
+    OrderStatusDetailss.fromJson({ status_name: `server name ${i}`, isActive, date: `d${i}` }),
+  );
 
 describe('order timeline by position', () => {
   it.each([
