@@ -60,6 +60,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       INKVALE_DEMO_BULK_PRODUCTS: '1000',
       INKVALE_OTP_RESEND_SECONDS: '0',
       INKVALE_OTP_MAX_PER_HOUR: '1000',
+      // Every journey comes from this one address.
+      INKVALE_OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+      INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
       INKVALE_RATE_LIMIT_PER_MINUTE: '100000',
       INKVALE_LOG_LEVEL: 'warn',
     },

@@ -124,6 +124,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
           ttlSeconds: settings.otpTtlSeconds,
           resendSeconds: settings.otpResendSeconds,
           maxPerHour: settings.otpMaxPerHour,
+          maxPerAddressPerHour: settings.otpMaxPerAddressPerHour,
         },
         sms,
         now,

@@ -36,6 +36,15 @@ export interface Settings {
   otpMaxPerHour: number;
   loginMaxFailures: number;
   loginLockMinutes: number;
+  /** One-time codes asked for from one client address per hour, over all numbers. */
+  otpMaxPerAddressPerHour: number;
+  /** Failed sign-ins from one client address, over all numbers, before it is refused for the window. */
+  loginMaxFailuresPerAddress: number;
+  loginAddressWindowMinutes: number;
+  /** How long the local SMS outbox keeps a message. */
+  smsOutboxKeepHours: number;
+  /** How often expired sign-in rows (codes, failure counts, outbox) are deleted. */
+  pruneIntervalMs: number;
   rateLimitPerMinute: number;
   /** Firebase project whose ID tokens are accepted; undefined: Firebase tokens refused. */
   firebaseProjectId: string | undefined;
@@ -189,6 +198,11 @@ export function loadSettings(env: Env = process.env): Settings {
     otpMaxPerHour: int(env, 'INKVALE_OTP_MAX_PER_HOUR', 5, 1),
     loginMaxFailures: int(env, 'INKVALE_LOGIN_MAX_FAILURES', 5, 1),
     loginLockMinutes: int(env, 'INKVALE_LOGIN_LOCK_MINUTES', 15, 1),
+    otpMaxPerAddressPerHour: int(env, 'INKVALE_OTP_MAX_PER_ADDRESS_PER_HOUR', 20, 1),
+    loginMaxFailuresPerAddress: int(env, 'INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
+    loginAddressWindowMinutes: int(env, 'INKVALE_LOGIN_ADDRESS_WINDOW_MINUTES', 15, 1),
+    smsOutboxKeepHours: int(env, 'INKVALE_SMS_OUTBOX_KEEP_HOURS', 24, 1),
+    pruneIntervalMs: int(env, 'INKVALE_PRUNE_INTERVAL_SECONDS', 600, 1, 86_400) * 1000,
     rateLimitPerMinute: int(env, 'INKVALE_RATE_LIMIT_PER_MINUTE', 600, 1),
     firebaseProjectId,
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,

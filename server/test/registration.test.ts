@@ -139,10 +139,8 @@ describe('otp_verify and register', () => {
         email: 'b@example.com',
         role: '6',
       });
-      assert.deepEqual(again.body, {
-        status: false,
-        message: 'This mobile number is already registered. Please sign in.',
-      });
+      // The answer of a number without a code, so it does not tell that the number is registered.
+      assert.deepEqual(again.body, { status: false, message: 'Please verify your mobile number with an OTP first' });
       assert.equal((await login(server, '9400000004', '3917')).body.status, true);
       assert.equal((await login(server, '9400000004', '5804')).body.status, false);
     }));
@@ -243,7 +241,7 @@ describe('otp_verify and register', () => {
       // Through the endpoints the two purposes never meet (a reset needs an account, a registration
       // needs none), so the binding is checked on the service the endpoints use.
       const { otp } = server.app.inkvale;
-      assert.equal((await otp.issue('9400000011', 'register')).ok, true);
+      assert.equal((await otp.issue('9400000011', 'register', '127.0.0.1')).ok, true);
       const { kdb } = server.app.inkvale;
       assert.deepEqual(await otp.check('9400000011', 'reset'), {
         ok: false,
@@ -260,9 +258,9 @@ describe('otp_verify and register', () => {
   test('only the newest code of a number stays usable', () =>
     withServer({}, async (server) => {
       const { otp } = server.app.inkvale;
-      await otp.issue('9400000015', 'register');
+      await otp.issue('9400000015', 'register', '127.0.0.1');
       server.clock.advance(31_000);
-      await otp.issue('9400000015', 'register');
+      await otp.issue('9400000015', 'register', '127.0.0.1');
       const rows = await server.app.inkvale.kdb
         .selectFrom('otps')
         .select('consumed_at')
@@ -300,10 +298,7 @@ describe('artist_register', () => {
         .select(['role', 'state', 'city', 'pincode', 'email'])
         .where('mobile', '=', base.mobile)
         .executeTakeFirst();
-      assert.deepEqual(
-        row,
-        { role: 7, state: 'Kerala', city: 'Kochi', pincode: '682001', email: 'ravi@example.com' },
-      );
+      assert.deepEqual(row, { role: 7, state: 'Kerala', city: 'Kochi', pincode: '682001', email: 'ravi@example.com' });
       assert.equal((await login(server, base.mobile, '7410', '7')).body.status, true);
       assert.equal(
         (await login(server, base.mobile, '7410', '6')).body.message,
@@ -381,9 +376,9 @@ describe('forgot_password and forgot_register', () => {
     },
     { name: 'empty number', fields: { mobile: '', role: '6' }, message: 'Please enter a valid 10-digit mobile number' },
     {
-      name: 'role of the other kind',
+      name: 'role of the other kind, answered like an unknown number',
       fields: { mobile: '9600000003', role: '7' },
-      message: 'This account is registered as a buyer. Please sign in as a buyer.',
+      message: 'No account found for this mobile number',
     },
     {
       name: 'bad role',
@@ -407,9 +402,9 @@ describe('forgot_password and forgot_register', () => {
       message: 'Please verify your mobile number with an OTP first',
     },
     {
-      name: 'unknown number',
+      name: 'unknown number, answered like a number without a code',
       fields: { mobile: '9600000098', mpin: '5804', confirm_mpin: '5804' },
-      message: 'No account found for this mobile number',
+      message: 'Please verify your mobile number with an OTP first',
     },
     {
       name: 'three-digit mPIN',

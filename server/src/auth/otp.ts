@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { Transaction } from 'kysely';
 import { lockKey, type Kdb, type Queries } from '../db/kysely.ts';
+import type { Database } from '../db/schema.ts';
 import type { SmsSender } from './sms.ts';
 
 export type OtpPurpose = 'register' | 'reset';
@@ -8,12 +10,23 @@ export interface OtpLimits {
   ttlSeconds: number;
   resendSeconds: number;
   maxPerHour: number;
+  maxPerAddressPerHour: number;
 }
 
 export type OtpIssue = { ok: true; code: string } | { ok: false; message: string };
 export type OtpCheck = { ok: true } | { ok: false; message: string };
 
-const HOUR = 3_600_000;
+/**
+ * Decides, in the request's turn, whether the number may get a code: a message is the answer
+ * instead. That answer counts against the send limits like a sent code, since it tells something.
+ */
+export type OtpGate = (q: Transaction<Database>) => Promise<string | undefined>;
+
+export const NO_CODE_MESSAGE = 'Please verify your mobile number with an OTP first';
+
+/** The longest window of the send limits: code requests older than this no longer count. */
+export const CODE_REQUEST_WINDOW_MS = 3_600_000;
+const HOUR = CODE_REQUEST_WINDOW_MS;
 
 interface OtpRow {
   id: number;
@@ -48,19 +61,36 @@ export class OtpService {
     return crypto.createHmac('sha256', this.pepper).update(`otp:${purpose}:${mobile}:${code}`).digest();
   }
 
-  async issue(mobile: string, purpose: OtpPurpose): Promise<OtpIssue> {
+  /**
+   * Sends the number a code for the purpose, within the limits per number and per client
+   * address; `gate` may answer instead of sending.
+   */
+  async issue(mobile: string, purpose: OtpPurpose, address: string, gate?: OtpGate): Promise<OtpIssue> {
     const now = this.now();
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
     const issued = await this.kdb.transaction().execute(async (trx): Promise<OtpIssue & { id?: number }> => {
-      // Requests for one number take turns, so two instances cannot both pass the limits below.
+      // Requests from one address, then for one number, take turns, so two instances cannot both
+      // pass the limits below. Always in this order, so two requests never wait on each other.
+      await lockKey(trx, `otp-address:${address}`);
       await lockKey(trx, `otp:${mobile}`);
-      await trx
-        .deleteFrom('otps')
-        .where('created_at', '<', now - HOUR)
-        .where('expires_at', '<', now)
+      const fromAddress = await trx
+        .selectFrom('code_requests')
+        .select('created_at')
+        .where('address', '=', address)
+        .where('created_at', '>', now - HOUR)
+        .orderBy('created_at')
+        .limit(this.limits.maxPerAddressPerHour)
         .execute();
+      const firstFromAddress = fromAddress[0];
+      if (firstFromAddress !== undefined && fromAddress.length >= this.limits.maxPerAddressPerHour) {
+        const wait = Math.max(1, Math.ceil((firstFromAddress.created_at + HOUR - now) / 60_000));
+        return {
+          ok: false,
+          message: `Too many OTP requests from this network. Please try again in ${plural(wait, 'minute')}.`,
+        };
+      }
       const recent = await trx
-        .selectFrom('otps')
+        .selectFrom('code_requests')
         .select('created_at')
         .where('mobile', '=', mobile)
         .where('created_at', '>', now - HOUR)
@@ -79,6 +109,9 @@ export class OtpService {
           message: `Too many OTP requests for this number. Please try again in ${plural(wait, 'minute')}.`,
         };
       }
+      await trx.insertInto('code_requests').values({ mobile, address, created_at: now }).execute();
+      const answer = await gate?.(trx);
+      if (answer !== undefined) return { ok: false, message: answer };
       // Only the newest code of a purpose stays usable.
       await trx
         .updateTable('otps')
@@ -133,7 +166,7 @@ export class OtpService {
   }
 
   private judge(row: OtpRow | undefined): OtpCheck {
-    if (row === undefined) return { ok: false, message: 'Please verify your mobile number with an OTP first' };
+    if (row === undefined) return { ok: false, message: NO_CODE_MESSAGE };
     if (row.consumed_at !== null)
       return { ok: false, message: 'This OTP has already been used. Please ask for a new one.' };
     if (row.expires_at <= this.now()) return { ok: false, message: 'Your OTP has expired. Please ask for a new one.' };

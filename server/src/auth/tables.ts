@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** Table types of accounts, sign-in guards, one-time codes and the SMS outbox (migration 001). */
+/** Table types of accounts, sign-in guards, one-time codes and the SMS outbox (migrations 001 and 004). */
 
 export interface UsersTable {
   id: number;
@@ -57,9 +57,24 @@ export interface SmsOutboxTable {
   created_at: number;
 }
 
+/** A code request that counted against the per-number and per-address send limits. */
+export interface CodeRequestsTable {
+  mobile: string;
+  address: string;
+  created_at: number;
+}
+
+export interface LoginAddressFailuresTable {
+  address: string;
+  failures: number;
+  last_failure_at: number;
+}
+
 export interface AccountTables {
   users: UsersTable;
   login_failures: LoginFailuresTable;
+  login_address_failures: LoginAddressFailuresTable;
   otps: OtpsTable;
+  code_requests: CodeRequestsTable;
   sms_outbox: SmsOutboxTable;
 }

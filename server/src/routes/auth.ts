@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { formRoute, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
-import type { OtpPurpose } from '../auth/otp.ts';
+import { NO_CODE_MESSAGE, type OtpGate, type OtpPurpose } from '../auth/otp.ts';
 import { BAD_TOKEN, type VerifiedIdentity } from '../auth/identity.ts';
 import {
   DuplicateAccountError,
@@ -30,12 +30,15 @@ function signedIn(row: UserRow): Envelope {
 
 /** Registration of a mobile account: the number's OTP for registration is used up by the same transaction. */
 async function registerByMobile(s: Services, user: NewUser & { mobile: string }, mpin: string): Promise<Envelope> {
-  if (await s.users.byMobile(user.mobile)) throw new Refusal(NUMBER_TAKEN);
-  const precheck = await s.otp.check(user.mobile, 'register');
+  const [taken, precheck] = await Promise.all([s.users.byMobile(user.mobile), s.otp.check(user.mobile, 'register')]);
+  // A registered number cannot get a sign-up code, so it is answered as a number without one:
+  // the answer must not tell who has an account.
+  if (taken) throw new Refusal(NO_CODE_MESSAGE);
   if (!precheck.ok) throw new Refusal(precheck.message);
   const hashed = await s.hasher.hash(mpin);
   await s.kdb.transaction().execute(async (trx) => {
-    // Checked again: another registration of this number may have finished while hashing.
+    // Checked again: another registration of this number may have finished while hashing. Only
+    // a holder of the code gets this far, so the answer may say so.
     if (await s.users.byMobile(user.mobile, trx)) throw new Refusal(NUMBER_TAKEN);
     const otp = await s.otp.consume(user.mobile, 'register', trx);
     if (!otp.ok) throw new Refusal(otp.message);
@@ -50,8 +53,14 @@ async function registerByMobile(s: Services, user: NewUser & { mobile: string },
   return { status: true, message: 'Registered successfully' };
 }
 
-async function sendOtp(s: Services, mobile: string, purpose: OtpPurpose): Promise<Envelope> {
-  const issued = await s.otp.issue(mobile, purpose);
+async function sendOtp(
+  s: Services,
+  mobile: string,
+  purpose: OtpPurpose,
+  address: string,
+  gate: OtpGate,
+): Promise<Envelope> {
+  const issued = await s.otp.issue(mobile, purpose, address, gate);
   if (!issued.ok) throw new Refusal(issued.message);
   // The app compares the code on the phone, so the answer carries it.
   return { status: true, message: 'OTP sent successfully', otp: issued.code };
@@ -92,11 +101,13 @@ export function authRoutes(app: FastifyInstance): void {
 
   app.post(
     '/otp_verify',
-    formRoute(async (fields) => {
+    formRoute(async (fields, request) => {
       const mobile = field.mobile(fields);
       field.email(fields, 'email');
-      if (await s.users.byMobile(mobile)) throw new Refusal(NUMBER_TAKEN);
-      return sendOtp(s, mobile, 'register');
+      // The sign-up screen shows that the number is registered; saying so counts like a sent code.
+      return sendOtp(s, mobile, 'register', request.ip, async (trx) =>
+        (await s.users.byMobile(mobile, trx)) ? NUMBER_TAKEN : undefined,
+      );
     }),
   );
 
@@ -130,14 +141,16 @@ export function authRoutes(app: FastifyInstance): void {
 
   app.post(
     '/forgot_password',
-    formRoute(async (fields) => {
+    formRoute(async (fields, request) => {
       const mobile = field.mobile(fields);
       const role = field.optionalRole(fields);
-      const user = await s.users.byMobile(mobile);
-      if (user === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
-      if (!usable(user)) throw new Refusal(NOT_ACTIVE);
-      if (role !== undefined && user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
-      return sendOtp(s, mobile, 'reset');
+      return sendOtp(s, mobile, 'reset', request.ip, async (trx) => {
+        const user = await s.users.byMobile(mobile, trx);
+        // A role of the other kind is answered like an unknown number, so the role is not told.
+        if (user === undefined || (role !== undefined && user.role !== role)) return NO_ACCOUNT_FOR_NUMBER;
+        if (!usable(user)) return NOT_ACTIVE;
+        return undefined;
+      });
     }),
   );
 
@@ -146,9 +159,9 @@ export function authRoutes(app: FastifyInstance): void {
     formRoute(async (fields) => {
       const mobile = field.mobile(fields);
       const mpin = field.newMpin(fields);
-      const found = await s.users.byMobile(mobile);
-      if (found === undefined) throw new Refusal(NO_ACCOUNT_FOR_NUMBER);
-      const precheck = await s.otp.check(mobile, 'reset');
+      const [found, precheck] = await Promise.all([s.users.byMobile(mobile), s.otp.check(mobile, 'reset')]);
+      // An unknown number cannot get a reset code, so it is answered as a number without one.
+      if (found === undefined) throw new Refusal(NO_CODE_MESSAGE);
       if (!precheck.ok) throw new Refusal(precheck.message);
       const hashed = await s.hasher.hash(mpin);
       await s.kdb.transaction().execute(async (trx) => {

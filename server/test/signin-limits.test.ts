@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { describe, test } from 'node:test';
+import { login, registerBuyer, startTestServer, type Answer, type TestServer } from './helpers.ts';
+
+async function withServer(
+  overrides: Parameters<typeof startTestServer>[0],
+  body: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer(overrides);
+  try {
+    await body(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** POSTs a form from another loopback address, so the server sees another client. */
+function postFrom(server: TestServer, localAddress: string, endpoint: string, fields: Record<string, string>) {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise<Answer>((resolve, reject) => {
+    const req = http.request(
+      new URL(`api/v5/${endpoint}`, server.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            http: res.statusCode ?? 0,
+            body: JSON.parse(text) as Record<string, unknown>,
+            text,
+            headers: new Headers(),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const NO_CODE = { status: false, message: 'Please verify your mobile number with an OTP first' };
+const NO_ACCOUNT = { status: false, message: 'No account found for this mobile number' };
+const TAKEN = { status: false, message: 'This mobile number is already registered. Please sign in.' };
+
+async function smsCount(server: TestServer): Promise<number> {
+  return (await server.app.inkvale.kdb.selectFrom('sms_outbox').select('id').execute()).length;
+}
+
+describe('who has an account, without any SMS', () => {
+  test('register, forgot_register and forgot_password answer alike for numbers with and without an account', () =>
+    withServer({}, async (server) => {
+      await registerBuyer(server, '9800000001', '3917');
+      const artist = '9800000002';
+      await server.post('otp_verify', { mobile: artist, email: 'a@example.com' });
+      await server.post('artist_register', {
+        mobile: artist,
+        mpin: '7410',
+        confirm_mpin: '7410',
+        state: 'Kerala',
+        city: 'Kochi',
+        pincode: '682001',
+        emailId: 'a@example.com',
+      });
+      server.clock.advance(60_000);
+      const sent = await smsCount(server);
+      const signUp = { mpin: '5804', confirm_mpin: '5804', email: 'x@example.com', role: '6' };
+      const pairs: [string, Record<string, string>, Record<string, string>, unknown][] = [
+        // [endpoint, fields of a number with an account, of one without, the answer of both]
+        ['register', { mobile: '9800000001', ...signUp }, { mobile: '9800000099', ...signUp }, NO_CODE],
+        [
+          'artist_register',
+          {
+            mobile: artist,
+            mpin: '5804',
+            confirm_mpin: '5804',
+            state: 'Goa',
+            city: 'Panaji',
+            pincode: '403001',
+            emailId: 'y@example.com',
+          },
+          {
+            mobile: '9800000098',
+            mpin: '5804',
+            confirm_mpin: '5804',
+            state: 'Goa',
+            city: 'Panaji',
+            pincode: '403001',
+            emailId: 'y@example.com',
+          },
+          NO_CODE,
+        ],
+        [
+          'forgot_register',
+          { mobile: '9800000001', mpin: '5804', confirm_mpin: '5804' },
+          { mobile: '9800000097', mpin: '5804', confirm_mpin: '5804' },
+          NO_CODE,
+        ],
+        ['forgot_password', { mobile: '9800000001', role: '7' }, { mobile: '9800000096', role: '7' }, NO_ACCOUNT],
+        ['forgot_password', { mobile: artist, role: '6' }, { mobile: '9800000095', role: '6' }, NO_ACCOUNT],
+      ];
+      for (const [endpoint, known, unknown, answer] of pairs) {
+        assert.deepEqual((await server.post(endpoint, known)).body, answer, `${endpoint} with an account`);
+        assert.deepEqual((await server.post(endpoint, unknown)).body, answer, `${endpoint} without`);
+      }
+      assert.equal(await smsCount(server), sent, 'no code was sent');
+      assert.equal((await login(server, '9800000001', '3917')).body.status, true, 'the mPIN is unchanged');
+    }));
+
+  test("otp_verify's answer for a registered number counts like a sent code, per number", () =>
+    withServer({ otpResendSeconds: 30, otpMaxPerHour: 3 }, async (server) => {
+      await registerBuyer(server, '9800000011');
+      server.clock.advance(3_600_000);
+      const ask = async (mobile: string) =>
+        (await server.post('otp_verify', { mobile, email: 'a@example.com' })).body.message;
+      const answers = async (mobile: string) => {
+        const seen = [await ask(mobile)];
+        server.clock.advance(1000);
+        seen.push(await ask(mobile));
+        for (let i = 0; i < 3; i++) {
+          server.clock.advance(30_000);
+          seen.push(await ask(mobile));
+        }
+        return seen;
+      };
+      const registered = await answers('9800000011');
+      const unregistered = await answers('9800000012');
+      assert.equal(registered[0], TAKEN.message);
+      assert.equal(unregistered[0], 'OTP sent successfully');
+      const told = (m: unknown) => (m === TAKEN.message || m === 'OTP sent successfully' ? 'told' : m);
+      assert.deepEqual(registered.map(told), unregistered.map(told));
+      assert.deepEqual(registered.map(told), [
+        'told',
+        'Please wait 29 seconds before asking for a new OTP',
+        'told',
+        'told',
+        'Too many OTP requests for this number. Please try again in 59 minutes.',
+      ]);
+    }));
+
+  test('code requests are capped per client address over all numbers, answers of no code included', () =>
+    withServer({ otpMaxPerAddressPerHour: 3 }, async (server) => {
+      await registerBuyer(server, '9800000021');
+      server.clock.advance(60_000);
+      const capped = 'Too many OTP requests from this network. Please try again in 58 minutes.';
+      const from = (address: string, endpoint: string, fields: Record<string, string>) =>
+        postFrom(server, address, endpoint, fields).then((a) => a.body.message);
+      // 127.0.0.1 sent one code for the registration above.
+      assert.equal(
+        await from('127.0.0.1', 'otp_verify', { mobile: '9800000021', email: 'a@example.com' }),
+        TAKEN.message,
+      );
+      assert.equal(await from('127.0.0.1', 'forgot_password', { mobile: '9800000022' }), NO_ACCOUNT.message);
+      server.clock.advance(60_000);
+      for (const [endpoint, fields] of [
+        ['otp_verify', { mobile: '9800000021', email: 'a@example.com' }],
+        ['otp_verify', { mobile: '9800000023', email: 'a@example.com' }],
+        ['forgot_password', { mobile: '9800000021' }],
+        ['forgot_password', { mobile: '9800000024' }],
+      ] as const) {
+        assert.equal(await from('127.0.0.1', endpoint, fields), capped, `${endpoint} ${fields.mobile}`);
+      }
+      assert.equal(
+        await from('127.0.0.2', 'otp_verify', { mobile: '9800000023', email: 'a@example.com' }),
+        'OTP sent successfully',
+        'another address is served',
+      );
+      server.clock.advance(59 * 60_000);
+      assert.equal(
+        await from('127.0.0.1', 'forgot_password', { mobile: '9800000021' }),
+        'OTP sent successfully',
+        'the first request left the hour',
+      );
+    }));
+});
