@@ -1,4 +1,14 @@
-import { asJsonObject, orNull, readBool, readInt, readList, readRaw, readText, textForm, type JsonObject } from './json';
+import {
+  asJsonObject,
+  orNull,
+  readBool,
+  readInt,
+  readList,
+  readRaw,
+  readText,
+  textForm,
+  type JsonObject,
+} from './json';
 
 /** One checkout line (not the cart's line: typed fields, pieces as text). */
 export class OrderDetails {

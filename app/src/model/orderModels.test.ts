@@ -55,12 +55,23 @@ const address = {
   mobile: '9000000001',
   note: 'Ring twice',
 };
-const summary = { product_id: 5, product_name: 'Couple sketch', product_image: 'u', frame_size: '', pieces: 2, total_amount: 2160 };
+const summary = {
+  product_id: 5,
+  product_name: 'Couple sketch',
+  product_image: 'u',
+  frame_size: '',
+  pieces: 2,
+  total_amount: 2160,
+};
 
 describe('ordering answer models', () => {
   it.each([
     ['cart', CartDataModel, { status: true, message: 'ok', order_details: [cartLine] }],
-    ['checkout', CheckoutDataModel, { status: true, message: 'ok', order_details: [checkoutLine], price_details: [price] }],
+    [
+      'checkout',
+      CheckoutDataModel,
+      { status: true, message: 'ok', order_details: [checkoutLine], price_details: [price] },
+    ],
     [
       'address list',
       AddressListModel,
@@ -69,7 +80,14 @@ describe('ordering answer models', () => {
     [
       'payment',
       PaymentModel,
-      { status: true, message: 'ok', amount: 500, api_key: 'rzp_local', cart_product_id: 4410, gateway_order_id: 'order_x' },
+      {
+        status: true,
+        message: 'ok',
+        amount: 500,
+        api_key: 'rzp_local',
+        cart_product_id: 4410,
+        gateway_order_id: 'order_x',
+      },
     ],
   ])('%s: keys written back in their order, values as received', (_, Model, json) => {
     expect(JSON.stringify(Model.fromJson(json).toJson())).toBe(JSON.stringify(json));
@@ -102,7 +120,10 @@ describe('ordering answer models', () => {
 
   it.each([
     ['a cart line that is not an object', () => CartDataModel.fromJson({ order_details: [1] })],
-    ['a checkout price as text', () => CheckoutDataModel.fromJson({ order_details: [{ ...checkoutLine, sub_total: '1080' }] })],
+    [
+      'a checkout price as text',
+      () => CheckoutDataModel.fromJson({ order_details: [{ ...checkoutLine, sub_total: '1080' }] }),
+    ],
     ['an advance with a fraction', () => CheckoutDataModel.fromJson({ price_details: [{ advance: 12.5 }] })],
     ['a shipping fee as a number', () => CheckoutDataModel.fromJson({ price_details: [{ shipping_fee: 0 }] })],
     ['an address id as text', () => AddressListModel.fromJson({ address_details: [{ address_id: '801' }] })],

@@ -101,7 +101,14 @@ export function PaymentSheetHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: colors.white, borderRadius: 8, padding: 20, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 20,
+    maxWidth: 420,
+    width: '100%',
+    alignSelf: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   merchant: { fontSize: 15, color: colors.textGrey, marginTop: 4, marginBottom: 14 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 6, gap: 12 },

@@ -16,13 +16,7 @@ import { RoundedInputField4 } from '../../uicomponents/RoundedInputField4';
 import { debugLog } from '../../utils/debugLog';
 import { readSignedInUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import {
-  addressFields,
-  addressFormProblem,
-  emptyAddressForm,
-  Populate,
-  type AddressFormState,
-} from './addressForm';
+import { addressFields, addressFormProblem, emptyAddressForm, Populate, type AddressFormState } from './addressForm';
 
 export interface AddAddressScreenProps {
   isEdit: boolean;
@@ -161,7 +155,9 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
               onPress={() => _handleGenderChange(t)}
               style={styles.radio}
             >
-              <View style={[styles.radioRing, on && styles.radioRingOn]}>{on ? <View style={styles.radioDot} /> : null}</View>
+              <View style={[styles.radioRing, on && styles.radioRingOn]}>
+                {on ? <View style={styles.radioDot} /> : null}
+              </View>
               <Text style={styles.radioText}>{t}</Text>
             </Pressable>
           );

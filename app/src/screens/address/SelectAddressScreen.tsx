@@ -346,7 +346,11 @@ function AddressCard({
               <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading" />
             </View>
           ) : (
-            <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.smallButton, buttonStyles.outlined]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onDelete}
+              style={[styles.smallButton, buttonStyles.outlined]}
+            >
               <Text style={[buttonStyles.outlinedLabel, styles.smallLabel]}>Delete</Text>
             </Pressable>
           )}

@@ -33,7 +33,18 @@ describe('address form', () => {
   it('fields in order; address_id last and only when editing', () => {
     const names = (b: readonly (readonly [string, unknown])[]) => b.map(([n]) => n);
     const adding = addressFields(filled, 7);
-    expect(names(adding)).toEqual(['type', 'city', 'mobile', 'landmark', 'street', 'district', 'state', 'name', 'user_id', 'note']);
+    expect(names(adding)).toEqual([
+      'type',
+      'city',
+      'mobile',
+      'landmark',
+      'street',
+      'district',
+      'state',
+      'name',
+      'user_id',
+      'note',
+    ]);
     expect(adding[0]).toEqual(['type', 'Home']);
     expect(addressFields(filled, 7, { address_id: 801 }).at(-1)).toEqual(['address_id', 801]);
   });
@@ -63,7 +74,14 @@ describe('payment amount and options', () => {
   });
 
   it('flat "order id" and "theme.color", nested prefill and retry, in order', () => {
-    const o = checkoutOptions({ key: 'k', amount: 150000, name: 'Inkvale', orderRef: '4410', mobile: '9000000001', email: 'a@b.in' });
+    const o = checkoutOptions({
+      key: 'k',
+      amount: 150000,
+      name: 'Inkvale',
+      orderRef: '4410',
+      mobile: '9000000001',
+      email: 'a@b.in',
+    });
     expect(JSON.stringify(o)).toBe(
       JSON.stringify({
         key: 'k',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError, type Answer } from '../../apiservice';
@@ -8,7 +8,7 @@ import { isConnected } from '../../platform/connectivity';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
 import { CartScreen } from './CartScreen';
 import { CheckoutScreen } from './CheckoutScreen';
-import { openOver, orderScreenHarness, tap } from './orderScreensTesting';
+import { lineCard, openOver, orderScreenHarness, tap } from './orderScreensTesting';
 
 jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
@@ -48,12 +48,7 @@ beforeEach(() => {
   online.mockResolvedValue(true);
 });
 
-const card = (name: string) => {
-  // The card is the white box around the line's title.
-  let node = screen.getByText(name);
-  while (node.parent && !within(node).queryByText('Remove')) node = node.parent;
-  return within(node);
-};
+const card = lineCard;
 
 describe('CartScreen', () => {
   it('loads with the user, shows each line by the shown-price rule', async () => {

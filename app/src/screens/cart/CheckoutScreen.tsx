@@ -21,7 +21,15 @@ import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { LoadingBody } from './CartScreen';
-import { hasMinus, orderIdList, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
+import {
+  hasMinus,
+  orderIdList,
+  shownPrice,
+  showsStruckPrice,
+  stepperFlags,
+  withoutLine,
+  type PiecesAction,
+} from './orderLines';
 
 export interface CheckoutScreenProps {
   onCartChanged: () => void;

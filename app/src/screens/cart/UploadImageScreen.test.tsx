@@ -111,7 +111,12 @@ describe('UploadImageScreen', () => {
 
   it.each([
     ['offline: no request, "No internet connection"', false, undefined, 'No internet connection'],
-    ['a dropped connection: the common message', true, new ApiError('network', 'reset'), 'Something went wrong. Please try again.'],
+    [
+      'a dropped connection: the common message',
+      true,
+      new ApiError('network', 'reset'),
+      'Something went wrong. Please try again.',
+    ],
   ])('%s, and the buttons come back', async (_, isOnline, failure, message) => {
     online.mockResolvedValue(isOnline);
     if (failure) h.api.reply('save_orders', failure);

@@ -26,7 +26,11 @@ export type PiecesAction = '+1' | '-1' | 'Delete';
  * The lines without the one removed: the one at `index` when it is still that line, otherwise the
  * line with that id (a reload may have landed between the tap and now).
  */
-export function withoutLine<T extends { order_id?: unknown }>(lines: readonly T[], orderId: unknown, index: number): T[] {
+export function withoutLine<T extends { order_id?: unknown }>(
+  lines: readonly T[],
+  orderId: unknown,
+  index: number,
+): T[] {
   const id = textForm(orderId);
   if (index >= 0 && index < lines.length && textForm(lines[index].order_id) === id) {
     return lines.filter((_, i) => i !== index);

@@ -1,10 +1,22 @@
 import { hasMinus, orderIdList, shownPrice, showsStruckPrice, withoutLine } from './orderLines';
-import { continueCheck, fileNameOf, FILE_TOO_LARGE, photoSizeLines, SELECT_YOUR_PHOTO, SMALL_PHOTO } from './photoRules';
+import {
+  continueCheck,
+  fileNameOf,
+  FILE_TOO_LARGE,
+  photoSizeLines,
+  SELECT_YOUR_PHOTO,
+  SMALL_PHOTO,
+} from './photoRules';
 
 describe('order line rules', () => {
   it.each([
     ['discount 0: the full price, nothing struck', { discount: 0, mrp_price: 1200, sub_total: 1080 }, 1200, false],
-    ['a discount: the price after it, struck full price', { discount: 120, mrp_price: 1200, sub_total: 1080 }, 1080, true],
+    [
+      'a discount: the price after it, struck full price',
+      { discount: 120, mrp_price: 1200, sub_total: 1080 },
+      1080,
+      true,
+    ],
     ['discount missing: counts as a discount', { mrp_price: 1200, sub_total: 1080 }, 1080, true],
     ['discount "0" as text: not the number 0', { discount: '0', mrp_price: 1200, sub_total: 1080 }, 1080, true],
   ])('%s', (_, line, price, struck) => {

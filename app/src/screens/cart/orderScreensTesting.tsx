@@ -1,6 +1,6 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { NavigationHost, rootStack } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
@@ -51,4 +51,11 @@ export async function tap(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(target);
   });
+}
+
+/** The queries of the line card whose title is `name` (the smallest box holding it and a "Remove"). */
+export function lineCard(name: string) {
+  let node = screen.getByText(name);
+  while (node.parent && !within(node).queryByText('Remove')) node = node.parent;
+  return within(node);
 }
