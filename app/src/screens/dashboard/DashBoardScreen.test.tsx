@@ -43,7 +43,12 @@ function MockTracking({ onBack, showBackButton }: { onBack: () => void; showBack
   );
 }
 
+function MockProfile() {
+  return <Text>ProfileScreen</Text>;
+}
+
 jest.mock('./navigations/HomeScreen', () => ({ HomeScreen: () => MockHome() }));
+jest.mock('./navigations/ProfileScreen', () => ({ ProfileScreen: () => MockProfile() }));
 jest.mock('./navigations/MenuScreen', () => ({ MenuScreen: (p: object) => MockMenu(p as never) }));
 jest.mock('../order/OrderedListScreen', () => ({ OrderedListScreen: (p: object) => MockTracking(p as never) }));
 
