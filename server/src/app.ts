@@ -29,6 +29,10 @@ import { openStorage, type Storage } from './storage/index.ts';
 import { uploadRoutes } from './storage/serve.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
+import { openOrdering, type Ordering } from './orders/ordering.ts';
+import { orderRoutes } from './orders/routes.ts';
+import { addressRoutes } from './addresses/routes.ts';
+import { gatewayRoutes, paymentRoutes } from './payments/routes.ts';
 import { identityRoutes } from './routes/identity.ts';
 import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
 import { loadOrCreateSecret } from './secrets.ts';
@@ -105,14 +109,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.databaseUrl === undefined) ownerOnly(settings.dbPath);
   const kdb = store.kdb;
   let storage: Storage | undefined;
+  let ordering: Ordering | undefined;
+  let log: FastifyInstance['log'] | undefined;
   try {
     storage = await openStorage(settings, CATALOGUE_ASSETS);
+    ordering = openOrdering(settings, kdb, now, () => log);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const services: Services = {
       settings,
       kdb,
       storage,
       catalogue: new CatalogueStore(kdb, now),
+      ordering,
       now,
       identityKey,
       hasher: new MpinHasher(pepper),
@@ -168,7 +176,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       if (type.startsWith('multipart/') && !request.raw.readableEnded) reply.header('connection', 'close');
     });
     app.decorate('inkvale', services);
+    log = app.log;
     app.addHook('onClose', async () => {
+      ordering?.close();
       storage?.close();
       await store.close();
     });
@@ -244,9 +254,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     legalPages(app);
     await app.register(async (api) => authRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => catalogueRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => orderRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => addressRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => paymentRoutes(api), { prefix: '/api/v5' });
+    await gatewayRoutes(app);
+    // Photos a crash left without their lines: at start, then every minute.
+    await ordering.sweep();
+    const sweeper = setInterval(() => {
+      ordering?.sweep().catch((err: unknown) => app.log.error({ err }, 'photo sweep failed'));
+    }, 60_000);
+    sweeper.unref();
+    app.addHook('onClose', async () => clearInterval(sweeper));
 
     return app;
   } catch (err) {
+    ordering?.close();
     storage?.close();
     await store.close();
     throw err;

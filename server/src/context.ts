@@ -1,6 +1,7 @@
 import type { Kdb } from './db/kysely.ts';
 import type { Storage } from './storage/index.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
+import type { Ordering } from './orders/ordering.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
 import type { LoginGuard } from './auth/lockout.ts';
 import type { MpinHasher } from './auth/mpin.ts';
@@ -16,6 +17,8 @@ export interface Services {
   /** Uploaded photos and catalogue pictures (a folder, or a bucket). */
   storage: Storage;
   catalogue: CatalogueStore;
+  /** Carts, customers' photos, addresses and payments. */
+  ordering: Ordering;
   now: () => number;
   hasher: MpinHasher;
   otp: OtpService;

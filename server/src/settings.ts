@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { S3Settings } from './storage/index.ts';
+import type { OrderingSettings } from './payments/settings.ts';
 
 /** Folder of the server package (where package.json lives). */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,8 @@ export interface Settings {
   /** Public key id of the payment gateway sent with the home feed. */
   razorpayKeyId: string;
   logLevel: string;
+  /** Payment gateway and photo sweep; unset: read from the environment when the app is built. */
+  ordering?: OrderingSettings;
 }
 
 export class SettingsError extends Error {}

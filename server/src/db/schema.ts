@@ -1,5 +1,6 @@
 import type { AccountTables } from '../auth/tables.ts';
 import type { CatalogueTables } from '../catalogue/tables.ts';
+import type { OrderTables } from '../orders/tables.ts';
 
 /** The migration runner's record of what has run. */
 export interface MigrationTables {
@@ -10,4 +11,4 @@ export interface MigrationTables {
  * Table types of the query builder. Each area declares the tables it owns in its own folder and
  * adds them here, so that one `Database` type covers every engine's handle.
  */
-export interface Database extends MigrationTables, AccountTables, CatalogueTables {}
+export interface Database extends MigrationTables, AccountTables, CatalogueTables, OrderTables {}

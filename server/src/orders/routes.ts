@@ -1,0 +1,219 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import { addressJson } from '../addresses/routes.ts';
+import { baseUrl, MEDIA_PREFIX } from '../catalogue/routes.ts';
+import type { Services } from '../context.ts';
+import { formRoute, refuse, type Envelope } from '../envelope.ts';
+import * as field from '../fields.ts';
+import { Refusal } from '../fields.ts';
+import { buyerOf } from './buyer.ts';
+import { pricedCart, type PricedLine } from './cart.ts';
+import { cleanOrderPhoto, NOT_A_PHOTO, ORDER_PHOTO_LIMIT, PHOTO_TOO_LARGE } from './photos.ts';
+
+const NO_LINE = 'Order not found';
+const BAD_LINE = 'Invalid order id';
+const PAID_LINE = 'This order is already paid and cannot be changed';
+const NO_PHOTO = 'Select your photo';
+
+const picture = (base: string, file: string): string => `${base}${MEDIA_PREFIX.slice(1)}${file}`;
+
+/** The text fields a multipart body carried before its file. */
+function multipartFields(part: MultipartFile): field.Fields {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(part.fields)) {
+    if (value === undefined || name === part.fieldname) continue;
+    // A repeated field stays a list, which the readers refuse.
+    out[name] = Array.isArray(value)
+      ? value.map((v) => (v.type === 'field' ? v.value : undefined))
+      : value.type === 'field'
+        ? value.value
+        : undefined;
+  }
+  return out;
+}
+
+/** The file's bytes, or undefined when it reached the limit (the parser cuts it silently). */
+async function readPhoto(part: MultipartFile): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file) {
+    size += (chunk as Buffer).length;
+    if (size < ORDER_PHOTO_LIMIT) chunks.push(chunk as Buffer);
+  }
+  if (part.file.truncated || size >= ORDER_PHOTO_LIMIT) return undefined;
+  return Buffer.concat(chunks, size);
+}
+
+const optionId = (fields: field.Fields, name: string, message: string) => field.positiveId(fields, name, message);
+
+function colourId(fields: field.Fields): number {
+  const value = fields.color_id;
+  if (value === undefined || value === '') return 0;
+  if (typeof value !== 'string' || !/^[0-9]{1,9}$/.test(value)) throw new Refusal('Invalid colour');
+  return Number(value);
+}
+
+async function saveOrder(s: Services, request: FastifyRequest): Promise<Envelope> {
+  if (!request.isMultipart()) return refuse(NO_PHOTO);
+  // One byte under 10 MiB is the largest photo kept: at the limit the parser marks the file cut.
+  const part = await request.file({ limits: { fileSize: ORDER_PHOTO_LIMIT - 1 }, throwFileSizeLimit: false });
+  if (part === undefined || part.fieldname !== 'image') return refuse(NO_PHOTO);
+  const bytes = await readPhoto(part);
+  if (bytes === undefined) return refuse(PHOTO_TOO_LARGE);
+  const fields = multipartFields(part);
+  const productId = optionId(fields, 'product_id', 'Invalid product id');
+  const sizeId = optionId(fields, 'frame_id', 'Please choose a size');
+  const personId = optionId(fields, 'person_id', 'Please choose the number of persons');
+  const colorId = colourId(fields);
+  const userId = await buyerOf(s, fields);
+  if (bytes.length === 0) return refuse(NO_PHOTO);
+  const offer = await s.ordering.orders.offers(productId, sizeId, personId);
+  if (offer === 'no-product') return refuse('Product not found');
+  if (offer === 'no-option') return refuse('This size or number of persons is not offered for this product');
+  const photo = await cleanOrderPhoto(bytes);
+  if (photo === undefined) return refuse(NOT_A_PHOTO);
+
+  // The file name the app sent is never used: the photo gets a random name of ours.
+  const name = crypto.randomBytes(16).toString('hex');
+  const key = `${name}.${photo.extension}`;
+  const thumbKey = photo.thumbnail === undefined ? null : `${name}-thumb.jpg`;
+  const { orders, photos } = s.ordering;
+  // The note first, then the files, then the line with the note's end: a crash at any point
+  // leaves either a complete line or files the sweep can find.
+  await orders.beginPhoto(key, thumbKey);
+  try {
+    await photos.objects.put(key, photo.bytes, photo.contentType);
+    if (thumbKey !== null && photo.thumbnail !== undefined) await photos.objects.put(thumbKey, photo.thumbnail, 'image/jpeg');
+    await orders.addLine({ userId, productId, sizeId, personId, colorId, photo: key, thumbnail: thumbKey });
+  } catch (err) {
+    await Promise.allSettled([
+      photos.objects.delete(key),
+      thumbKey === null ? Promise.resolve() : photos.objects.delete(thumbKey),
+    ]);
+    await orders.forgetPhoto(key).catch(() => {});
+    throw err;
+  }
+  return { status: true, message: 'Your order has been added to the cart' };
+}
+
+function cartLineJson(base: string, l: PricedLine) {
+  return {
+    product_id: l.productId,
+    product_name: l.productName,
+    product_image: picture(base, l.productImage),
+    frame_size: l.sizeName,
+    pieces: l.pieces,
+    mrp_price: l.price.mrp,
+    offer_percentage: l.price.offerPercentage,
+    discount: l.price.discount,
+    sub_total: l.price.subTotal,
+    total: l.price.total,
+    order_id: l.id,
+  };
+}
+
+const ACTIONS: Record<string, 1 | -1 | 'Delete'> = { '+1': 1, '-1': -1, Delete: 'Delete' };
+
+export function orderRoutes(app: FastifyInstance): void {
+  const s = app.inkvale;
+
+  app.post('/save_orders', async (request) => {
+    try {
+      return await saveOrder(s, request);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message);
+      throw err;
+    }
+  });
+
+  app.post(
+    '/order_overview',
+    formRoute(async (fields, request): Promise<Envelope> => {
+      const userId = await buyerOf(s, fields);
+      const cart = await pricedCart(s.ordering.orders, userId);
+      const base = baseUrl(s, request);
+      return {
+        status: true,
+        message: cart.lines.length === 0 ? 'Cart is empty' : 'Cart details',
+        order_details: cart.lines.map((l) => ({ ...cartLineJson(base, l), number_of_pieces: l.pieces })),
+      };
+    }),
+  );
+
+  app.post(
+    '/order_details',
+    formRoute(async (fields, request): Promise<Envelope> => {
+      const userId = await buyerOf(s, fields);
+      const cart = await pricedCart(s.ordering.orders, userId);
+      const base = baseUrl(s, request);
+      const p = cart.summary;
+      return {
+        status: true,
+        message: cart.lines.length === 0 ? 'Cart is empty' : 'Checkout details',
+        order_details: cart.lines.map((l) => cartLineJson(base, l)),
+        price_details: [
+          {
+            number_of_pieces: p.pieces,
+            mrp_price: p.mrp,
+            discount: p.discount,
+            sub_total: p.subTotal,
+            gst: p.gst,
+            shipping_fee: String(p.shipping),
+            total: p.total,
+            advance: p.advance,
+            total_actual_price: p.mrp,
+          },
+        ],
+      };
+    }),
+  );
+
+  app.post(
+    '/cartpieces_addremove',
+    formRoute(async (fields): Promise<Envelope> => {
+      const lineId = field.positiveId(fields, 'order_id', BAD_LINE);
+      const action = typeof fields.pieces === 'string' ? ACTIONS[fields.pieces] : undefined;
+      if (action === undefined) throw new Refusal('Please send pieces as +1, -1 or Delete');
+      const userId = await buyerOf(s, fields);
+      const { orders } = s.ordering;
+      if (action === 'Delete') {
+        const removed = await orders.removeLine(userId, lineId);
+        if (removed === 'placed') throw new Refusal(PAID_LINE);
+        if (removed === 'unknown') throw new Refusal(NO_LINE);
+        return { status: true, message: 'Removed from your cart' };
+      }
+      const changed = await orders.changePieces(userId, lineId, action);
+      if (changed === 'placed') throw new Refusal(PAID_LINE);
+      if (changed === 'unknown') throw new Refusal(NO_LINE);
+      if (changed === 'at-least-one') throw new Refusal('An order needs at least 1 piece. Use Remove to take it out.');
+      return { status: true, message: 'Cart updated' };
+    }),
+  );
+
+  app.post(
+    '/productdtl_with_address',
+    formRoute(async (fields, request): Promise<Envelope> => {
+      const userId = await buyerOf(s, fields);
+      const [cart, addresses] = await Promise.all([
+        pricedCart(s.ordering.orders, userId),
+        s.ordering.addresses.list(userId),
+      ]);
+      const base = baseUrl(s, request);
+      return {
+        status: true,
+        message: addresses.length === 0 ? 'No address saved yet' : 'Addresses',
+        cartproduct_id: cart.lines.map((l) => `${l.id},`).join(''),
+        order_details: cart.lines.map((l) => ({
+          product_id: l.productId,
+          product_name: l.productName,
+          product_image: picture(base, l.productImage),
+          frame_size: l.sizeName,
+          pieces: l.pieces,
+          total_amount: l.price.total,
+        })),
+        address_details: addresses.map(addressJson),
+      };
+    }),
+  );
+}
