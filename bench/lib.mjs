@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureWebBuild, repoRoot } from '../scripts/webBuild.mjs';
+import { repoRoot } from '../scripts/webBuild.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(path.join(repoRoot, 'e2e', 'package.json'));
@@ -29,21 +29,28 @@ export function tempDir(tag) {
   return dir;
 }
 
-/**
- * Both web builds of this run, each made afresh with `expo export -p web` into a folder of its own:
- * the app (answering its own origin) and the blank app beside this file.
- */
-export function buildBoth(log = console.error) {
-  const appDir = ensureWebBuild({ outDir: tempDir('app-web'), apiUrl: '', log });
-  const blankDir = tempDir('blank-web');
-  log(`Building the blank app into ${blankDir} ...`);
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankDir, '--clear'], {
-    cwd: BLANK_APP_DIR,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+/** `expo export -p web` of the Expo project in `projectDir` into a fresh folder; its console output is dropped. */
+function exportWeb(projectDir, tag, log) {
+  const outDir = tempDir(tag);
+  log(`Building ${path.relative(repoRoot, projectDir)} for the web into ${outDir} ...`);
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // The app then answers its own origin, whichever port serves it.
+  delete env.EXPO_PUBLIC_INKVALE_API_URL;
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (res.status !== 0) throw new Error(`The blank app's web build failed (exit ${res.status})`);
-  return { appDir, blankDir };
+  if (res.status !== 0) throw new Error(`The web build of ${projectDir} failed (exit ${res.status})`);
+  return outDir;
+}
+
+/** Both web builds of this run, made afresh the same way: the app, and the blank app beside this file. */
+export function buildBoth(log = console.error) {
+  return {
+    appDir: exportWeb(path.join(repoRoot, 'app'), 'app-web', log),
+    blankDir: exportWeb(BLANK_APP_DIR, 'blank-web', log),
+  };
 }
 
 function freePort() {
