@@ -46,7 +46,9 @@ describe('address book', () => {
     assert.deepEqual(Object.keys(line), ['product_id', 'product_name', 'product_image', 'frame_size', 'pieces', 'total_amount']);
     const cartLines = (await server.post('order_overview', { user_id: String(buyer) })).body.order_details as Json[];
     assert.equal(body.cartproduct_id, `${String(cartLines[0]!.order_id)},`);
-    const [home, office] = body.address_details as Json[];
+    const book = body.address_details as Json[];
+    const home = book.find((a) => a.address_name === 'Asha');
+    const office = book.find((a) => a.address_name === 'Office desk');
     assert.deepEqual(home, {
       address_name: 'Asha',
       address: '12 Rose Street, Near the old bank, Kochi, Ernakulam, Kerala',
@@ -65,7 +67,7 @@ describe('address book', () => {
 
     const edit = [...form(buyer, { city: 'Thrissur', type: 'Parents' }), ['address_id', String(home!.address_id)]] as [string, string][];
     assert.deepEqual((await server.post('update_address', edit)).body, { status: true, message: 'Address updated' });
-    const edited = ((await list(buyer)).address_details as Json[])[0]!;
+    const edited = ((await list(buyer)).address_details as Json[]).find((a) => a.address_id === home!.address_id)!;
     assert.deepEqual([edited.city, edited.address_type], ['Thrissur', 'Parents']);
 
     const del = { address_id: String(office!.address_id), user_id: String(buyer) };
