@@ -15,6 +15,8 @@ import { GoogleArea, type GoogleSignInButtonProps } from './GoogleSignInButton';
 
 // The dashboard is tested on its own; here only which screen opens counts.
 jest.mock('../screens/dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
+jest.mock('../screens/artist/ArtistDashBoardScreen', () => ({ ArtistDashBoardScreen: () => null }));
+jest.mock('../screens/artist/ArtisrPictureModuleScreen', () => ({ ArtisrPictureModuleScreen: () => null }));
 
 const ACCOUNT: GoogleAccount = { email: 'asha@mail.com', idToken: 'tok-asha-1', accessToken: 'acc-1' };
 const SIGN_IN: GoogleSignInButtonProps = {

@@ -1,7 +1,163 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TitledScreen } from '../other/TitledScreen';
+import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { CategoriesDataModel, type Category } from '../../model/CategoriesDataModel';
+import { textForm } from '../../model/json';
+import { Navigation } from '../../navigation';
+import { Prefs, PrefKeys } from '../../platform/prefs';
+import { images } from '../../res/images';
+import { colors } from '../../res/theme';
+import { BrandButton } from '../../uicomponents/BrandButton';
+import { DropDown } from '../../uicomponents/DropDown';
+import { noFocusRing } from '../../uicomponents/roundedField';
+import { debugLog } from '../../utils/debugLog';
+import { readSignedInUser } from '../../utils/session';
+import { Utils } from '../../utils/Utils';
+import { ArtistCardPage } from './ArtistCardPage';
+import { ArtistReqSubmitedScreen } from './ArtistReqSubmitedScreen';
 
+/** The artist's one category and price, sent as a request. */
 export function ArtisrPictureModuleScreen() {
-  return <TitledScreen title="ArtisrPictureModuleScreen" />;
+  const [categories, setCategories] = useState(() => new CategoriesDataModel());
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [categoryValue, setCategoryValue] = useState<Category | undefined>(undefined);
+  // Typing stores the whole text without a redraw.
+  const amount = useRef('');
+  const serverCall = useServerCall();
+
+  const getCategories = async () => {
+    await serverCall({
+      send: () => ApiService.GetApiInstance().get('seller_categorylist'),
+      lower: () => setLoading(false),
+      onAnswer: (answer: Answer) => {
+        debugLog('getCartData', answer);
+        if (answer.status === true) {
+          const model = CategoriesDataModel.fromJson(answer);
+          setCategories(model);
+          setCategoryValue(model.category?.[0]);
+        } else {
+          Utils.ShowToast(textForm(answer.message));
+        }
+      },
+    });
+  };
+
+  const submittRequest = async (category: Category) => {
+    await serverCall({
+      send: async () => {
+        const user = await readSignedInUser();
+        const body = form(['user_id', user.userId], ['category_id', category.category_id], ['price', amount.current]);
+        debugLog('submittRequestParams', body);
+        return ApiService.GetApiInstance().post('seller_addcategory_amount', body);
+      },
+      lower: () => setSending(false),
+      onAnswer: async (answer: Answer) => {
+        debugLog('submittRequestData', answer);
+        Utils.ShowToast(textForm(answer.message));
+        // A refused request is not a choice made: the form stays as filled and nothing is marked.
+        if (answer.status !== true) return;
+        const store = await Prefs.load();
+        store.setBool(PrefKeys.artistChooseCategoryFirst, true);
+        Navigation.push(<ArtistReqSubmitedScreen />);
+      },
+    });
+  };
+
+  const onSubmit = () => {
+    if (amount.current.length === 0) {
+      Utils.ShowToast('Enter Amount ');
+      return;
+    }
+    if (categoryValue === undefined) {
+      Utils.ShowToast('Choose a category');
+      return;
+    }
+    setSending(true);
+    Utils.HideKeyBoard();
+    void submittRequest(categoryValue);
+  };
+
+  // Once, when the screen is created.
+  useEffect(() => {
+    void getCategories();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const list = categories.category ?? [];
+  return (
+    <ArtistCardPage layout="spread">
+      <View style={styles.top}>
+        <Image source={images.ic_forgot_pass_img} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.title}>{'Choose your picture\n module'}</Text>
+        {loading ? (
+          <ActivityIndicator color={colors.brand} style={styles.smallSpinner} accessibilityLabel="Loading" />
+        ) : (
+          <DropDown
+            label="Category"
+            items={list}
+            selected={categoryValue}
+            itemText={(c) => c.category_name ?? ''}
+            itemKey={(c, i) => `${c.category_id ?? 'x'}-${i}`}
+            onSelect={setCategoryValue}
+            placeholder={list.length === 0 ? 'No categories' : ''}
+            arrowSize={styles.arrow}
+            style={styles.selector}
+            textStyle={styles.selectorText}
+            itemTextStyle={styles.selectorText}
+          />
+        )}
+        <View style={styles.priceLine}>
+          <Text style={styles.priceLabel}>Price value </Text>
+          <View style={styles.priceBox}>
+            <Text style={styles.rupee}>₹</Text>
+            <TextInput
+              accessibilityLabel="Price value"
+              placeholder="0"
+              placeholderTextColor={colors.hintGrey}
+              keyboardType="number-pad"
+              onChangeText={(text) => {
+                amount.current = text;
+              }}
+              style={[styles.priceInput, noFocusRing]}
+            />
+          </View>
+        </View>
+        <BrandButton label="Submit" width={155} radius={5} busy={sending} onPress={onSubmit} />
+      </View>
+    </ArtistCardPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'center', paddingTop: 150 },
+  picture: { width: 223, height: 223 },
+  bottom: { alignItems: 'stretch', gap: 18, paddingTop: 30 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  smallSpinner: { width: 20, height: 20, alignSelf: 'center' },
+  selector: {
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    height: 46,
+  },
+  selectorText: { color: colors.brand, fontSize: 15 },
+  arrow: { width: 12, height: 8 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  priceLabel: { fontSize: 15, color: colors.black },
+  priceBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lineGrey,
+    borderRadius: 5,
+    paddingLeft: 10,
+    height: 40,
+  },
+  rupee: { fontSize: 15, color: colors.black },
+  priceInput: { width: 50, fontSize: 15, paddingHorizontal: 6, color: colors.black, height: '100%' },
+});
