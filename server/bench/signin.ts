@@ -52,6 +52,7 @@ async function startServer(threads: number): Promise<Server> {
       INKVALE_LOG_LEVEL: 'warn',
       INKVALE_RATE_LIMIT_PER_MINUTE: '100000000',
       INKVALE_LOGIN_MAX_FAILURES: '1000000000',
+      INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -16,7 +16,7 @@ import fastifyStatic from '@fastify/static';
 import { sql } from 'kysely';
 import { openStore } from './db/index.ts';
 import { IdTokenVerifier, LOCAL_IDENTITY_WARNING } from './auth/identity.ts';
-import { LoginGuard } from './auth/lockout.ts';
+import { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
 import { OtpService } from './auth/otp.ts';
 import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
@@ -140,6 +140,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       logins: new LoginGuard(
         kdb,
         { maxFailures: settings.loginMaxFailures, lockMinutes: settings.loginLockMinutes },
+        now,
+      ),
+      loginAddresses: new AddressGuard(
+        kdb,
+        { maxFailures: settings.loginMaxFailuresPerAddress, windowMinutes: settings.loginAddressWindowMinutes },
         now,
       ),
       tokens: new IdTokenVerifier({

@@ -3,7 +3,7 @@ import type { Storage } from './storage/index.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { Ordering } from './orders/ordering.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
-import type { LoginGuard } from './auth/lockout.ts';
+import type { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import type { MpinHasher } from './auth/mpin.ts';
 import type { OtpService } from './auth/otp.ts';
 import type { Settings } from './settings.ts';
@@ -24,6 +24,8 @@ export interface Services {
   otp: OtpService;
   users: UserStore;
   logins: LoginGuard;
+  /** Failed sign-ins per client address, over all numbers. */
+  loginAddresses: AddressGuard;
   tokens: IdTokenVerifier;
   identityKey: string;
 }

@@ -63,8 +63,10 @@ describe('hostile and oversized fields', () => {
       demo: true,
       rateLimitPerMinute: 100_000,
       loginMaxFailures: 100_000,
+      loginMaxFailuresPerAddress: 100_000,
       otpResendSeconds: 0,
       otpMaxPerHour: 100_000,
+      otpMaxPerAddressPerHour: 100_000,
     });
     try {
       const { kdb } = server.app.inkvale;

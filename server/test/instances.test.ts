@@ -30,6 +30,9 @@ describe('two instances on one PostgreSQL database', { skip: testEngine !== 'pos
       identityKey: 'shared-identity-key-of-the-instances',
       rateLimitPerMinute: 100_000,
       otpResendSeconds: 0,
+      // These clients all come from one address; its own caps are tested elsewhere.
+      loginMaxFailuresPerAddress: 100_000,
+      otpMaxPerAddressPerHour: 100_000,
     };
     a = await startTestServer(shared, { clock });
     b = await startTestServer(shared, { clock });

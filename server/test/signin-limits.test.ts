@@ -179,3 +179,80 @@ describe('who has an account, without any SMS', () => {
       );
     }));
 });
+
+describe('failed sign-ins per client address', () => {
+  const SPRAYED = /^Too many failed sign-ins from this network\. Please try again in \d+ minutes?\.$/;
+  const WRONG = 'Invalid mobile number or mPIN';
+
+  test('capped over all numbers and both ways of signing in; other addresses and the numbers tried are untouched', () =>
+    withServer({ loginMaxFailuresPerAddress: 4, loginAddressWindowMinutes: 15 }, async (server) => {
+      await registerBuyer(server, '9800000031', '3917');
+      const signIn = (address: string, mobile: string, mpin: string) =>
+        postFrom(server, address, 'verifylogin_mpin', { mobile, mpin, role: '6' }).then((a) => a.body);
+      for (const mobile of ['9800000041', '9800000042', '9800000031', '9800000043']) {
+        assert.equal((await signIn('127.0.0.1', mobile, '1111')).message, WRONG);
+      }
+      const refused = await signIn('127.0.0.1', '9800000031', '3917');
+      assert.equal(refused.status, false);
+      assert.equal(refused.message, 'Too many failed sign-ins from this network. Please try again in 15 minutes.');
+      const token = await server.request('identity/v1/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: 'meera@example.com' }).toString(),
+      });
+      const google = await postFrom(server, '127.0.0.1', 'verifyLogin_withmailmpin', {
+        email: 'meera@example.com',
+        role: '6',
+        id_token: String(token.body.id_token),
+      });
+      assert.match(String(google.body.message), SPRAYED);
+
+      const failures = await server.app.inkvale.kdb
+        .selectFrom('login_failures')
+        .select('failures')
+        .where('mobile', '=', '9800000031')
+        .executeTakeFirst();
+      assert.equal(failures?.failures, 1, 'the refused attempts did not count against the number');
+      assert.equal((await signIn('127.0.0.2', '9800000031', '3917')).status, true, 'another address is served');
+
+      server.clock.advance(14 * 60_000);
+      assert.equal(
+        (await signIn('127.0.0.1', '9800000031', '3917')).message,
+        'Too many failed sign-ins from this network. Please try again in 1 minute.',
+      );
+      server.clock.advance(60_000);
+      assert.equal((await signIn('127.0.0.1', '9800000031', '3917')).status, true, 'the window is over');
+    }));
+
+  test('a success takes back its own count only; bad Google tokens count too', () =>
+    withServer({ loginMaxFailuresPerAddress: 3 }, async (server) => {
+      await registerBuyer(server, '9800000051', '3917');
+      const messages: unknown[] = [];
+      for (const mpin of ['1111', '2222', '3917', '3917', '5555', '3917']) {
+        messages.push((await login(server, '9800000051', mpin)).body.message);
+      }
+      assert.deepEqual(messages.slice(0, 5), [WRONG, WRONG, 'Login successfully', 'Login successfully', WRONG]);
+      assert.match(String(messages[5]), SPRAYED);
+
+      const other = await startTestServer({ loginMaxFailuresPerAddress: 2 });
+      try {
+        const google = (idToken: string) =>
+          other.post('verifyLogin_withmailmpin', { email: 'meera@example.com', role: '6', id_token: idToken });
+        assert.equal((await google('not-a-token')).body.status, false);
+        assert.equal((await google('still.not.a-token')).body.status, false);
+        assert.match(String((await login(other, '9000000001', '4826')).body.message), SPRAYED);
+      } finally {
+        await other.close();
+      }
+    }));
+
+  test('parallel attempts from one address cannot get past the cap', () =>
+    withServer({ loginMaxFailuresPerAddress: 5 }, async (server) => {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => login(server, String(9800000100 + i), '4826')),
+      );
+      const messages = answers.map((a) => String(a.body.message));
+      assert.equal(messages.filter((m) => m === WRONG).length, 5);
+      assert.equal(messages.filter((m) => SPRAYED.test(m)).length, 25);
+    }));
+});

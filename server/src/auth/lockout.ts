@@ -79,3 +79,69 @@ export class LoginGuard {
     await q.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
   }
 }
+
+export interface AddressLimits {
+  maxFailures: number;
+  windowMinutes: number;
+}
+
+/**
+ * Counts failed sign-ins per client address over all numbers and e-mails, in the database like
+ * the count per number, so trying common mPINs on many numbers is cut short on every instance.
+ * An attempt is counted before it is checked; a successful one takes its count back, so signing
+ * into one's own account now and then does not reset the count.
+ */
+export class AddressGuard {
+  private readonly kdb: Kdb;
+  private readonly limits: AddressLimits;
+  private readonly now: () => number;
+
+  constructor(kdb: Kdb, limits: AddressLimits, now: () => number) {
+    this.kdb = kdb;
+    this.limits = limits;
+    this.now = now;
+  }
+
+  async begin(address: string): Promise<{ ok: true } | { ok: false; message: string }> {
+    const now = this.now();
+    const windowMs = this.limits.windowMinutes * 60_000;
+    // A count whose last failure is a window old starts again at 1.
+    const stale = sql<boolean>`login_address_failures.last_failure_at <= ${now - windowMs}`;
+    const counted = await this.kdb
+      .insertInto('login_address_failures')
+      .values({ address, failures: 1, last_failure_at: now })
+      .onConflict((oc) =>
+        oc
+          .column('address')
+          .doUpdateSet({
+            failures: sql<number>`CASE WHEN ${stale} THEN 1 ELSE login_address_failures.failures + 1 END`,
+            last_failure_at: now,
+          })
+          // At the cap, nothing is counted and no row comes back.
+          .where(sql<boolean>`login_address_failures.failures < ${this.limits.maxFailures} OR ${stale}`),
+      )
+      .returning(['failures'])
+      .executeTakeFirst();
+    if (counted !== undefined) return { ok: true };
+    const row = await this.kdb
+      .selectFrom('login_address_failures')
+      .select('last_failure_at')
+      .where('address', '=', address)
+      .executeTakeFirst();
+    const minutes = Math.max(1, Math.ceil(((row?.last_failure_at ?? now) + windowMs - now) / 60_000));
+    return {
+      ok: false,
+      message: `Too many failed sign-ins from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    };
+  }
+
+  /** Takes back the count of an attempt that succeeded. */
+  async succeeded(address: string): Promise<void> {
+    await this.kdb
+      .updateTable('login_address_failures')
+      .set((eb) => ({ failures: eb('failures', '-', 1) }))
+      .where('address', '=', address)
+      .where('failures', '>', 0)
+      .execute();
+  }
+}

@@ -82,10 +82,13 @@ export function authRoutes(app: FastifyInstance): void {
 
   app.post(
     '/verifylogin_mpin',
-    formRoute(async (fields) => {
+    formRoute(async (fields, request) => {
       const mobile = field.mobile(fields);
       const role: Role = field.role(fields);
       const mpin = field.loginMpin(fields);
+      // The address first: a refused address does not count against the number it tried.
+      const fromAddress = await s.loginAddresses.begin(request.ip);
+      if (!fromAddress.ok) throw new Refusal(fromAddress.message);
       const attempt = await s.logins.begin(mobile);
       if (!attempt.ok) throw new Refusal(attempt.message);
       const user = await s.users.byMobile(mobile);
@@ -93,6 +96,7 @@ export function authRoutes(app: FastifyInstance): void {
       const ok = await s.hasher.verify(mpin ?? '', mpin === undefined ? undefined : storedMpin(user));
       if (!ok || user === undefined) throw new Refusal(s.logins.failureMessage(attempt));
       await s.logins.clear(mobile);
+      await s.loginAddresses.succeeded(request.ip);
       if (!usable(user)) throw new Refusal(NOT_ACTIVE);
       if (user.role !== role) throw new Refusal(wrongRoleMessage(user.role));
       return signedIn(user);
@@ -203,10 +207,14 @@ export function authRoutes(app: FastifyInstance): void {
 
   app.post(
     '/verifyLogin_withmailmpin',
-    formRoute(async (fields) => {
+    formRoute(async (fields, request) => {
       const email = field.email(fields, 'email');
       const role = field.role(fields);
+      const fromAddress = await s.loginAddresses.begin(request.ip);
+      if (!fromAddress.ok) throw new Refusal(fromAddress.message);
       await googleIdentity(s, fields, email);
+      // The token proved the identity: nothing was guessed, whatever the answer.
+      await s.loginAddresses.succeeded(request.ip);
       const user = await s.users.googleByEmail(email);
       if (user === undefined) throw new Refusal('No account found for this e-mail. Please sign up first.');
       if (!usable(user)) throw new Refusal(NOT_ACTIVE);
