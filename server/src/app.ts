@@ -34,6 +34,13 @@ import { orderRoutes } from './orders/routes.ts';
 import { addressRoutes } from './addresses/routes.ts';
 import { gatewayRoutes, paymentRoutes } from './payments/routes.ts';
 import { identityRoutes } from './routes/identity.ts';
+import { openTracking } from './tracking/index.ts';
+import { trackingRoutes } from './tracking/routes.ts';
+import { seedDemoOrders } from './tracking/seed.ts';
+import { ProfileStore } from './profile/store.ts';
+import { profileRoutes } from './profile/routes.ts';
+import { ArtistStore } from './artists/store.ts';
+import { artistRoutes } from './artists/routes.ts';
 import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -121,6 +128,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       storage,
       catalogue: new CatalogueStore(kdb, now),
       ordering,
+      tracking: openTracking(settings, kdb, ordering, now, () => log),
+      profiles: new ProfileStore(kdb, now),
+      artists: new ArtistStore(kdb, now),
       now,
       identityKey,
       hasher: new MpinHasher(pepper),
@@ -156,6 +166,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       }),
     };
     if (settings.demo) await seedDemo(services, print);
+    if (settings.demo) await seedDemoOrders(services);
     if (settings.localIdentity) print(LOCAL_IDENTITY_WARNING);
 
     const app = Fastify({
@@ -263,6 +274,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(async (api) => addressRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => paymentRoutes(api), { prefix: '/api/v5' });
     await gatewayRoutes(app);
+    await app.register(async (api) => trackingRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => profileRoutes(api), { prefix: '/api/v5' });
+    await app.register(async (api) => artistRoutes(api), { prefix: '/api/v5' });
+    // Refunds the gateway could not take when their order was cancelled: at start, then every minute.
+    const retryRefunds = () =>
+      services.tracking.retryRefunds().catch((err: unknown) => app.log.error({ err }, 'refund retry failed'));
+    await retryRefunds();
+    const refunder = setInterval(retryRefunds, 60_000);
+    refunder.unref();
+    app.addHook('onClose', async () => clearInterval(refunder));
     // Photos a crash left without their lines: at start, then every minute.
     await ordering.sweep();
     const sweeper = setInterval(() => {

@@ -2,6 +2,9 @@ import type { Kdb } from './db/kysely.ts';
 import type { Storage } from './storage/index.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { Ordering } from './orders/ordering.ts';
+import type { Tracking } from './tracking/service.ts';
+import type { ProfileStore } from './profile/store.ts';
+import type { ArtistStore } from './artists/store.ts';
 import type { IdTokenVerifier } from './auth/identity.ts';
 import type { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import type { MpinHasher } from './auth/mpin.ts';
@@ -19,6 +22,10 @@ export interface Services {
   catalogue: CatalogueStore;
   /** Carts, customers' photos, addresses and payments. */
   ordering: Ordering;
+  /** Placed orders: their steps, cancellation and refunds. */
+  tracking: Tracking;
+  profiles: ProfileStore;
+  artists: ArtistStore;
   now: () => number;
   hasher: MpinHasher;
   otp: OtpService;

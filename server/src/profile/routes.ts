@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { baseUrl } from '../catalogue/routes.ts';
+import type { Services } from '../context.ts';
+import { formRoute, refuse, type Envelope } from '../envelope.ts';
+import * as field from '../fields.ts';
+import { plainText, Refusal } from '../fields.ts';
+import { PHOTO_SIZE_LIMIT, PICTURE_TOO_LARGE, savePhoto } from '../storage/photos.ts';
+import type { Profile, ProfileChange } from './store.ts';
+
+const BAD_USER = 'Invalid user id. Please sign in again.';
+const NO_USER = 'User not found. Please sign in again.';
+/** Pictures are kept under this folder of the uploads. */
+export const PROFILE_FOLDER = 'profiles';
+
+const TEXT_MAX = 200;
+
+function text(fields: field.Fields, name: string, label: string, max = TEXT_MAX): string {
+  const value = fields[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new Refusal(`Enter valid ${label}`);
+  const kept = plainText(value);
+  if (kept.length > max)
+    throw new Refusal(`${label.charAt(0).toUpperCase()}${label.slice(1)} must be at most ${max} characters`);
+  return kept;
+}
+
+/** The profile's values, checked as the profile screen checks them before sending. */
+export function profileChange(fields: field.Fields): ProfileChange {
+  const name = text(fields, 'name', 'name', 100);
+  if (name === '') throw new Refusal('Enter valid name');
+  const mobile = text(fields, 'mobile', 'mobile number');
+  if (!/^[0-9]{10}$/.test(mobile)) throw new Refusal('Mobile number must be 10 digit');
+  const alternate = text(fields, 'alternate_mobileno', 'alternate mobile number');
+  if (alternate !== '' && !/^[0-9]{10}$/.test(alternate)) throw new Refusal('Enter valid alternate mobile number');
+  const orNull = (v: string) => (v === '' ? null : v);
+  return {
+    name,
+    mobile,
+    alternateMobile: orNull(alternate),
+    street: orNull(text(fields, 'street', 'street')),
+    city: orNull(text(fields, 'city', 'city')),
+    district: orNull(text(fields, 'district', 'district')),
+    state: orNull(text(fields, 'state', 'state')),
+    landmark: orNull(text(fields, 'landmark', 'landmark')),
+  };
+}
+
+interface ProfileForm {
+  fields: field.Fields;
+  /** The picture's bytes; undefined when none was sent (the app sends an empty text then). */
+  picture: Buffer | undefined;
+}
+
+/**
+ * The multipart form: its text fields, and the one file part `image`, read whole unless it
+ * reaches the size limit (then refused). A plain form is read as the same fields without a picture.
+ */
+async function readForm(request: FastifyRequest): Promise<ProfileForm> {
+  if (!request.isMultipart()) return { fields: field.fieldsOf(request.body), picture: undefined };
+  const fields: Record<string, unknown> = {};
+  let picture: Buffer | undefined;
+  let tooLarge = false;
+  try {
+    // One byte under 10 MiB is the largest picture kept: at the limit the parser cuts the file.
+    for await (const part of request.parts({ limits: { fileSize: PHOTO_SIZE_LIMIT - 1 } })) {
+      if (part.type === 'file') {
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        if (part.file.truncated) tooLarge = true;
+        else if (part.fieldname === 'image') picture = Buffer.concat(chunks);
+        continue;
+      }
+      // A repeated field becomes a list, which the readers refuse.
+      const earlier = fields[part.fieldname];
+      fields[part.fieldname] = earlier === undefined ? part.value : [earlier, part.value];
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') tooLarge = true;
+    else throw err;
+  }
+  if (tooLarge) throw new Refusal(PICTURE_TOO_LARGE);
+  return { fields, picture };
+}
+
+function profileJson(base: string, p: Profile) {
+  return {
+    user_details: [
+      {
+        user_id: p.userId,
+        user_name: p.name,
+        mobile: p.mobile,
+        alternate_mobileno: p.alternateMobile,
+        image: p.image === null ? null : `${base}uploads/${p.image}`,
+      },
+    ],
+    address_details: [{ street: p.street, city: p.city, district: p.district, state: p.state, landmark: p.landmark }],
+  };
+}
+
+async function updateProfile(s: Services, request: FastifyRequest): Promise<Envelope> {
+  const { fields, picture } = await readForm(request);
+  const userId = field.positiveId(fields, 'user_id', BAD_USER);
+  const change = profileChange(fields);
+  if ((await s.profiles.profile(userId)) === undefined) throw new Refusal(NO_USER);
+  let key: string | undefined;
+  if (picture !== undefined) {
+    const saved = await savePhoto(s.storage.uploads, picture, PROFILE_FOLDER);
+    if (!saved.ok) throw new Refusal(saved.message);
+    key = saved.key;
+  }
+  let done;
+  try {
+    done = await s.profiles.update(userId, change, key);
+  } catch (err) {
+    if (key !== undefined) await s.storage.uploads.delete(key).catch(() => {});
+    throw err;
+  }
+  if (done === undefined) {
+    if (key !== undefined) await s.storage.uploads.delete(key).catch(() => {});
+    throw new Refusal(NO_USER);
+  }
+  if (done.replaced !== null) {
+    const old = done.replaced;
+    await s.storage.uploads.delete(old).catch((err: unknown) => {
+      request.log.warn({ err }, 'replaced profile picture not deleted');
+    });
+  }
+  return { status: true, message: 'Your profile has been updated' };
+}
+
+export function profileRoutes(app: FastifyInstance): void {
+  const s = app.inkvale;
+
+  app.post(
+    '/users_profile',
+    formRoute(async (fields, request): Promise<Envelope> => {
+      const userId = field.positiveId(fields, 'user_id', BAD_USER);
+      const profile = await s.profiles.profile(userId);
+      if (profile === undefined) throw new Refusal(NO_USER);
+      return { status: true, message: 'Profile details', ...profileJson(baseUrl(s, request), profile) };
+    }),
+  );
+
+  app.post('/users_updateprofile', async (request) => {
+    try {
+      return await updateProfile(s, request);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message);
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,112 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Queries } from '../db/kysely.ts';
+import { GatewayError } from '../payments/gateway.ts';
+import type { RefundGateway } from './refunds.ts';
+import { nextStep, orderPrices, type OrderPrices } from './steps.ts';
+import type { OrderRow, RefundRow, TrackingStore } from './store.ts';
+import type { Step } from './tables.ts';
+
+export type Cancelled =
+  | { ok: true; refund: RefundRow | undefined }
+  | { ok: false; reason: 'unknown' | 'cancelled' | 'started' };
+
+/** Refunds sent again per round of the retry. */
+const RETRY_BATCH = 50;
+
+/** Orders after payment: their prices, their steps, cancellation with its refund. */
+export class Tracking {
+  readonly store: TrackingStore;
+  readonly refunds: RefundGateway;
+  private readonly log: () => FastifyBaseLogger | undefined;
+
+  constructor(store: TrackingStore, refunds: RefundGateway, log: () => FastifyBaseLogger | undefined) {
+    this.store = store;
+    this.refunds = refunds;
+    this.log = log;
+  }
+
+  /** The order's prices as its payment charged them; an order without a payment paid nothing in advance. */
+  async prices(order: OrderRow, q?: Queries): Promise<OrderPrices> {
+    const own = { lineId: order.id, pieces: order.pieces, unitMrp: order.unitMrp, unitDiscount: order.unitDiscount };
+    const payment = order.paymentOrderId === undefined ? undefined : await this.store.payment(order.paymentOrderId, q);
+    const group = payment?.lines.some((l) => l.lineId === order.id) ? payment.lines : [own];
+    return orderPrices(order.id, group, payment?.paid ? payment.amount : 0);
+  }
+
+  /** The buyer's order, when it is theirs and is for this product. */
+  async orderOf(userId: number, lineId: number, productId: number): Promise<OrderRow | undefined> {
+    const order = await this.store.orderOf(userId, lineId);
+    return order !== undefined && order.productId === productId ? order : undefined;
+  }
+
+  /**
+   * Cancels the buyer's order if it has not gone into progress. The refund of its share of the
+   * advance is written with the cancellation and then sent to the gateway; when the gateway
+   * cannot take it now, it stays pending for the retry.
+   */
+  async cancel(userId: number, lineId: number, productId: number): Promise<Cancelled> {
+    const order = await this.orderOf(userId, lineId, productId);
+    if (order === undefined) return { ok: false, reason: 'unknown' };
+    const result = await this.store.cancel(lineId, async (trx) => {
+      if (order.paymentOrderId === undefined) return undefined;
+      const payment = await this.store.payment(order.paymentOrderId, trx);
+      if (payment === undefined || !payment.paid || payment.gatewayPaymentId === undefined) return undefined;
+      const { advancePaise } = await this.prices(order, trx);
+      if (advancePaise <= 0) return undefined;
+      return {
+        paymentOrderId: payment.id,
+        gateway: payment.gateway,
+        gatewayPaymentId: payment.gatewayPaymentId,
+        amount: advancePaise,
+      };
+    });
+    if (!result.ok) {
+      if (result.step === undefined) return { ok: false, reason: 'unknown' };
+      return { ok: false, reason: result.step === 'cancelled' ? 'cancelled' : 'started' };
+    }
+    if (result.refund === undefined) return { ok: true, refund: undefined };
+    return { ok: true, refund: await this.send(result.refund) };
+  }
+
+  /** Sends a pending refund its caller has claimed; answers it as it stands afterwards. */
+  async send(refund: RefundRow): Promise<RefundRow> {
+    if (refund.status === 'refunded') return refund;
+    if (refund.gateway !== this.refunds.name) {
+      const error = `paid through ${refund.gateway}, which is not the configured gateway`;
+      await this.store.refundFailed(refund.lineId, error);
+      this.log()?.warn({ line: refund.lineId, gateway: refund.gateway }, 'refund waits for its gateway');
+      return { ...refund, attempts: refund.attempts + 1, lastError: error };
+    }
+    try {
+      const id = await this.refunds.refund(refund.gatewayPaymentId, refund.amount, `refund-${refund.lineId}`);
+      await this.store.refunded(refund.lineId, id);
+      return {
+        ...refund,
+        status: 'refunded',
+        gatewayRefundId: id,
+        attempts: refund.attempts + 1,
+        lastError: undefined,
+      };
+    } catch (err) {
+      if (!(err instanceof GatewayError)) throw err;
+      await this.store.refundFailed(refund.lineId, err.message);
+      this.log()?.warn({ line: refund.lineId, err: err.message }, 'refund not taken by the gateway: will retry');
+      return { ...refund, attempts: refund.attempts + 1, lastError: err.message };
+    }
+  }
+
+  /** Sends again the refunds still pending; how many went through. */
+  async retryRefunds(): Promise<number> {
+    let done = 0;
+    for (const refund of await this.store.pendingRefunds(RETRY_BATCH)) {
+      if (!(await this.store.claim(refund.lineId))) continue;
+      if ((await this.send(refund)).status === 'refunded') done += 1;
+    }
+    return done;
+  }
+
+  /** The operator's move of an order to its next step. */
+  advance(lineId: number): ReturnType<TrackingStore['advance']> {
+    return this.store.advance(lineId, (step: Step) => nextStep(step));
+  }
+}
