@@ -42,8 +42,10 @@ export function NavigationHost({ stack = rootStack }: { stack?: ScreenStack }) {
             accessibilityElementsHidden={!top}
             importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!top}
-            // The screen in front is the page's main content (a landmark for screen readers).
-            role={top ? 'main' : undefined}
+            // The screen in front is the page's main content (a landmark for screen readers); the
+            // hidden ones carry the role too, since on the web a changed role changes the element
+            // and would remount the screen, losing what it holds.
+            role="main"
           >
             <ScreenContext.Provider value={{ key: entry.key, stack }}>{entry.element}</ScreenContext.Provider>
           </View>
