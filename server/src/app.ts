@@ -20,6 +20,7 @@ import { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
 import { OtpService } from './auth/otp.ts';
 import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
+import { SignInPruner } from './auth/prune.ts';
 import type { Services } from './context.ts';
 import { refuse } from './envelope.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -122,6 +123,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     storage = await openStorage(settings, CATALOGUE_ASSETS);
     ordering = openOrdering(settings, kdb, now, () => log);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
+    const pruner = new SignInPruner(
+      kdb,
+      {
+        lockMinutes: settings.loginLockMinutes,
+        addressWindowMinutes: settings.loginAddressWindowMinutes,
+        smsOutboxKeepHours: settings.smsOutboxKeepHours,
+      },
+      now,
+    );
+    let pruneTimer: NodeJS.Timeout | undefined;
     const services: Services = {
       settings,
       kdb,
@@ -194,6 +205,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     app.decorate('inkvale', services);
     log = app.log;
     app.addHook('onClose', async () => {
+      clearInterval(pruneTimer);
+      await pruner.idle();
       ordering?.close();
       storage?.close();
       await store.close();
@@ -291,6 +304,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     }, 60_000);
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
+    // Expired codes, failure counts and outbox messages: at start, then on a timer. Last, so
+    // nothing after it can fail and leave the timer running.
+    await pruner.prune();
+    pruneTimer = setInterval(() => {
+      pruner.prune().catch((err: unknown) => app.log.error({ err }, 'pruning sign-in tables failed'));
+    }, settings.pruneIntervalMs);
+    pruneTimer.unref();
 
     return app;
   } catch (err) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
-import { login, registerBuyer, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { Clock, login, registerBuyer, startTestServer, type Answer, type TestServer } from './helpers.ts';
 
 async function withServer(
   overrides: Parameters<typeof startTestServer>[0],
@@ -255,4 +255,70 @@ describe('failed sign-ins per client address', () => {
       assert.equal(messages.filter((m) => m === WRONG).length, 5);
       assert.equal(messages.filter((m) => SPRAYED.test(m)).length, 25);
     }));
+});
+
+describe('expired sign-in rows', () => {
+  const TABLES = ['otps', 'code_requests', 'login_failures', 'login_address_failures', 'sms_outbox'] as const;
+
+  async function rows(server: TestServer): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const table of TABLES) {
+      counts[table] = (await server.app.inkvale.kdb.selectFrom(table).selectAll().execute()).length;
+    }
+    return counts;
+  }
+
+  /** One of each row: a code sent (with its request and message) and a failed sign-in. */
+  async function leaveRows(server: TestServer, mobile: string): Promise<void> {
+    assert.equal((await server.post('otp_verify', { mobile, email: 'a@example.com' })).body.status, true);
+    assert.equal((await login(server, mobile, '1111')).body.status, false);
+  }
+  const ONE_EACH = { otps: 1, code_requests: 1, login_failures: 1, login_address_failures: 1, sms_outbox: 1 };
+
+  test('deleted at start once expired; rows still in force are kept', async () => {
+    const clock = new Clock();
+    const first = await startTestServer({}, { clock });
+    const { dataDir } = first.settings;
+    await leaveRows(first, '9800000061');
+    clock.advance(25 * 3_600_000);
+    await leaveRows(first, '9800000062');
+    assert.deepEqual(await rows(first), { ...ONE_EACH, otps: 2, code_requests: 2, sms_outbox: 2, login_failures: 2 });
+    await first.close();
+
+    clock.advance(60_000);
+    const second = await startTestServer({ dataDir }, { clock });
+    try {
+      assert.deepEqual(await rows(second), ONE_EACH);
+      const left = await second.app.inkvale.kdb.selectFrom('login_failures').select('mobile').execute();
+      assert.deepEqual(left, [{ mobile: '9800000062' }]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('deleted on a timer, which stops when the server closes', async () => {
+    const clock = new Clock();
+    const server = await startTestServer({ pruneIntervalMs: 20 }, { clock });
+    try {
+      await leaveRows(server, '9800000071');
+      assert.deepEqual(await rows(server), ONE_EACH);
+      clock.advance(25 * 3_600_000);
+      const deadline = Date.now() + 5000;
+      while (Object.values(await rows(server)).some((n) => n > 0) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(await rows(server), {
+        ...ONE_EACH,
+        otps: 0,
+        code_requests: 0,
+        login_failures: 0,
+        login_address_failures: 0,
+        sms_outbox: 0,
+      });
+    } finally {
+      await server.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok(!server.logs.text.includes('pruning sign-in tables failed'), 'no pass ran on the closed database');
+  });
 });
