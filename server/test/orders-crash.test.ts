@@ -67,7 +67,7 @@ describe(`a server killed during uploads (${testEngine})`, () => {
       body: new URLSearchParams(DEMO).toString(),
     });
     const userId = String(((await signIn.json()) as { user: { id: number } }).user.id);
-    const photo = await sharp({ create: { width: 900, height: 700, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    const photo = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
       .jpeg({ quality: 95 })
       .toBuffer();
 
