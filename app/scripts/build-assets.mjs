@@ -397,14 +397,20 @@ function keepSpace(doc, height) {
   if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();
 }
 
+/** Body text size of the privacy policy, in points. */
+const BODY_PT = 9.5;
+const mm = (v) => (v * 72) / 25.4;
+
 function buildPdf() {
   const md = readFileSync(join(SRC, 'privacy-policy.md'), 'utf8');
   const blocks = parseMarkdown(md);
   const title = blocks.find((b) => b.type === 'h1')?.text ?? 'Privacy Policy';
   mkdirSync(OUT_PDF, { recursive: true });
+  // A phone-shaped page (105 mm wide): fitted to a phone's width, as every viewer does, its body
+  // text is still comfortably large (9.5 pt is 12.4 CSS px on a 390 px wide screen).
   const doc = new PDFDocument({
-    size: 'A4',
-    margins: { top: 72, bottom: 72, left: 64, right: 64 },
+    size: [mm(105), mm(180)],
+    margins: { top: 28, bottom: 44, left: 20, right: 20 },
     bufferPages: true,
     autoFirstPage: true,
     info: {
@@ -429,49 +435,49 @@ function buildPdf() {
 
   // Title block with the brand mark drawn as a vector.
   const markSvg = readFileSync(join(SRC, 'parts', 'mark.svg'), 'utf8');
-  drawMark(doc, markSvg, left, 64, 44);
+  drawMark(doc, markSvg, left, 26, 30);
   doc
     .font('Heavy')
-    .fontSize(22)
+    .fontSize(16)
     .fillColor(INK)
-    .text('Inkvale', left + 56, 70);
+    .text('Inkvale', left + 38, 29);
   doc
     .font('Regular')
-    .fontSize(10)
+    .fontSize(8)
     .fillColor(MUTED)
-    .text('Hand-drawn sketches from your photos', left + 56, 98);
+    .text('Hand-drawn sketches from your photos', left + 38, 49);
   doc
-    .moveTo(left, 126)
-    .lineTo(left + width, 126)
-    .lineWidth(1)
+    .moveTo(left, 66)
+    .lineTo(left + width, 66)
+    .lineWidth(0.8)
     .strokeColor(BLUE)
     .stroke();
-  doc.y = 146;
+  doc.y = 78;
 
   let previous = '';
   for (const b of blocks) {
     if (previous === 'li' && b.type === 'p') doc.moveDown(0.4);
     previous = b.type;
     if (b.type === 'h1') {
-      doc.font('Heavy').fontSize(20).fillColor(INK).text(b.text, left, doc.y, { width });
+      doc.font('Heavy').fontSize(15).fillColor(INK).text(b.text, left, doc.y, { width });
       doc.moveDown(0.4);
     } else if (b.type === 'h2') {
-      keepSpace(doc, 90);
+      keepSpace(doc, 70);
       doc.moveDown(0.6);
-      doc.font('Bold').fontSize(13).fillColor(BLUE).text(b.text, left, doc.y, { width });
+      doc.font('Bold').fontSize(11.5).fillColor(BLUE).text(b.text, left, doc.y, { width });
       doc.moveDown(0.3);
     } else if (b.type === 'li') {
-      keepSpace(doc, 30);
+      keepSpace(doc, 28);
       const y = doc.y;
-      doc.font('Regular').fontSize(10);
-      doc.circle(left + 6, y + 7, 1.8).fill(BLUE);
+      doc.font('Regular').fontSize(BODY_PT);
+      doc.circle(left + 4, y + 6.8, 1.6).fill(BLUE);
       doc.fillColor(INK);
-      richText(doc, b.text, left + 18, y, { width: width - 18, lineGap: 2.5 });
+      richText(doc, b.text, left + 12, y, { width: width - 12, lineGap: 2.2 });
       doc.moveDown(0.25);
     } else {
-      keepSpace(doc, 30);
-      doc.font('Regular').fontSize(10).fillColor(INK);
-      richText(doc, b.text, left, doc.y, { width, lineGap: 2.5 });
+      keepSpace(doc, 28);
+      doc.font('Regular').fontSize(BODY_PT).fillColor(INK);
+      richText(doc, b.text, left, doc.y, { width, lineGap: 2.2 });
       doc.moveDown(0.6);
     }
   }
@@ -480,16 +486,16 @@ function buildPdf() {
   const range = doc.bufferedPageRange();
   for (let i = range.start; i < range.start + range.count; i++) {
     doc.switchToPage(i);
-    const y = doc.page.height - 48;
+    const y = doc.page.height - 28;
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     doc
-      .moveTo(left, y - 8)
-      .lineTo(left + width, y - 8)
+      .moveTo(left, y - 7)
+      .lineTo(left + width, y - 7)
       .lineWidth(0.5)
       .strokeColor('#C9D6E2')
       .stroke();
-    doc.font('Regular').fontSize(8).fillColor(MUTED);
+    doc.font('Regular').fontSize(7).fillColor(MUTED);
     doc.text(`Inkvale ${title}`, left, y, { width: width / 2, lineBreak: false });
     doc.text(`Page ${i + 1} of ${range.count}`, left + width / 2, y, {
       width: width / 2,
@@ -534,6 +540,8 @@ function drawMark(doc, svg, x, y, size) {
 async function main() {
   const sheetArg = process.argv.find((a) => a.startsWith('--contact-sheet='));
   if (!existsSync(SRC)) throw new Error(`no sources at ${SRC}`);
+  // --pdf-only: just the document, leaving the pictures as they are.
+  if (process.argv.includes('--pdf-only')) return buildPdf();
   const sizes = buildImages();
   writeImagesModule();
   await buildPdf();

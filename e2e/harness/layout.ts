@@ -63,9 +63,14 @@ async function settle(page: Page): Promise<void> {
 }
 
 const within = (b: Box, area: Box, slack = 0.5) =>
-  b.left >= area.left - slack && b.right <= area.right + slack && b.top >= area.top - slack && b.bottom <= area.bottom + slack;
-const apart = (b: Box, area: Box) => b.bottom <= area.top || b.top >= area.bottom || b.right <= area.left || b.left >= area.right;
-const fmt = (c: Control) => `"${c.name}" at ${JSON.stringify(c.box, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`;
+  b.left >= area.left - slack &&
+  b.right <= area.right + slack &&
+  b.top >= area.top - slack &&
+  b.bottom <= area.bottom + slack;
+const apart = (b: Box, area: Box) =>
+  b.bottom <= area.top || b.top >= area.bottom || b.right <= area.left || b.left >= area.right;
+const fmt = (c: Control) =>
+  `"${c.name}" at ${JSON.stringify(c.box, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`;
 
 /**
  * Fails when, as the screen first shows, a button is cut by the card's edge (it must be whole or
@@ -103,7 +108,10 @@ export async function expectControlsFit(page: Page): Promise<void> {
         control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         const card = control.closest('[data-testid="sign-in-card"]');
         return {
-          name: control.getAttribute('aria-label') || control.getAttribute('placeholder') || (control.textContent ?? '').trim().slice(0, 40),
+          name:
+            control.getAttribute('aria-label') ||
+            control.getAttribute('placeholder') ||
+            (control.textContent ?? '').trim().slice(0, 40),
           box: boxOf(control),
           card: card && boxOf(card),
         };
@@ -112,7 +120,8 @@ export async function expectControlsFit(page: Page): Promise<void> {
     );
     if (!seen) continue;
     if (!within(seen.box, screenBox)) problems.push(`${fmt(seen)} lies outside the viewport`);
-    if (seen.card && !within(seen.box, seen.card)) problems.push(`${fmt(seen)} lies outside its card ${JSON.stringify(seen.card)}`);
+    if (seen.card && !within(seen.box, seen.card))
+      problems.push(`${fmt(seen)} lies outside its card ${JSON.stringify(seen.card)}`);
   }
   expect(problems, 'controls outside their card or the viewport once scrolled to').toEqual([]);
   // Nothing may have pushed the page or the card sideways.

@@ -24,12 +24,10 @@ for (const scale of [1, 2, 3]) {
       );
       expect(wrong).toEqual([]);
       // Drawn at their logical size whatever file they came from.
-      const logo = await page
-        .locator('img[src*="ic_launcher"]:visible')
-        .evaluate((img) => {
-          const r = img.parentElement!.getBoundingClientRect();
-          return { width: r.width, height: r.height };
-        });
+      const logo = await page.locator('img[src*="ic_launcher"]:visible').evaluate((img) => {
+        const r = img.parentElement!.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      });
       expect(logo).toEqual({ width: 202, height: 129 });
     });
   });

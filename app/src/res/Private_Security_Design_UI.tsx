@@ -30,7 +30,7 @@ export function Private_Security_Design_UI({ pdfPath, title }: Private_Security_
         >
           <Image source={images.ic_back} style={styles.backIcon} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <View style={styles.back} />

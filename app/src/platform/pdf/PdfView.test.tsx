@@ -1,9 +1,10 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { AndroidPdfView, NO_PDF_VIEWER, VIEWER_SHOWN } from './AndroidPdfView';
 import { IosPdfView } from './IosPdfView';
+import { PDF_FAILED } from './PdfMessage';
 import { WebPdfView } from './WebPdfView';
 
 const DOC = 7001;
@@ -28,19 +29,55 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('./drawPdf', () => ({ drawPdf: jest.fn() }));
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   return { WebView: (props: object) => createElement('RNCWebView', props) };
 });
 
 const launch = startActivityAsync as jest.Mock;
+const drawPdf: jest.Mock = jest.requireMock('./drawPdf').drawPdf;
 
 beforeEach(() => launch.mockReset());
 
-it('web: the asset is shown in a frame of its own address', () => {
-  render(<WebPdfView document={DOC} title="Privacy & Security" />);
-  const frame = screen.UNSAFE_getByType('iframe' as unknown as React.ComponentType);
-  expect(frame.props).toMatchObject({ src: 'http://localhost:8080/assets/doc-7001.pdf', title: 'Privacy & Security' });
+describe('web', () => {
+  const host = { replaceChildren: jest.fn() };
+  const opened = () => {
+    const view = render(<WebPdfView document={DOC} title="Privacy & Security" />, {
+      createNodeMock: (el: { type: unknown }) => (el.type === 'div' ? host : null),
+    });
+    // The pages are drawn once the viewer knows its width.
+    fireEvent(view.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390.6, height: 700 } } });
+    return view;
+  };
+
+  beforeEach(() => {
+    drawPdf.mockReset();
+    host.replaceChildren.mockReset();
+  });
+
+  it('draws the asset fitted to the whole width, under a spinner until its pages are drawn', async () => {
+    const release = jest.fn();
+    let done: (r: () => void) => void = () => {};
+    drawPdf.mockReturnValue(new Promise((r) => (done = r)));
+    const view = opened();
+    await waitFor(() => expect(drawPdf).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(drawPdf.mock.calls[0].slice(0, 3)).toEqual(['http://localhost:8080/assets/doc-7001.pdf', host, 390]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => done(release));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Privacy & Security')).toBeTruthy();
+
+    view.unmount();
+    expect(release).toHaveBeenCalled();
+    expect(drawPdf.mock.calls[0][3]()).toBe(true);
+  });
+
+  it('says so when the document cannot be drawn', async () => {
+    drawPdf.mockRejectedValue(new Error('Invalid PDF structure'));
+    opened();
+    expect(await screen.findByText(PDF_FAILED)).toBeTruthy();
+  });
 });
 
 it('iOS: the web view loads the local copy and may read only its folder', async () => {
