@@ -10,7 +10,9 @@ import { ordersCommand } from '../src/tracking/operator.ts';
 async function main(): Promise<number> {
   const settings = loadSettings(process.env);
   if (settings.databaseUrl === undefined && !fs.existsSync(settings.dbPath)) {
-    console.error(`No database at ${settings.dbPath}: start the server once, or set INKVALE_DATA_DIR to its data folder.`);
+    console.error(
+      `No database at ${settings.dbPath}: start the server once, or set INKVALE_DATA_DIR to its data folder.`,
+    );
     return 1;
   }
   const ordering = { settings: settings.ordering ?? loadOrderingSettings(process.env, settings.production) };

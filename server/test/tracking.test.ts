@@ -4,7 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { login, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist, type FakeRefund } from './tracking-fixtures.ts';
 
@@ -318,5 +319,64 @@ describe('refunds through the real gateway (a fake of its API on loopback)', () 
     assert.equal((await cancel(line, 3)).status, true);
     assert.equal(fake.calls.filter((c) => c.method === 'POST').length, posts, 'no new refund asked for');
     assert.equal((await server.app.inkvale.tracking.store.refundOf(line))?.gatewayRefundId, 'rfnd_Earlier1');
+  });
+});
+
+describe('demo orders', () => {
+  test('the demo buyer gets orders in every step once, and a new artist of single portraits sees them', async () => {
+    const first = await startTestServer({ demo: true, demoBulkProducts: 0 });
+    const { dataDir } = first.settings;
+    const demoBuyer = async (server: TestServer) => {
+      const mpin = server.settings.demoMpin;
+      return ((await login(server, DEMO_BUYER_MOBILE, mpin)).body.user as Json).id as number;
+    };
+    let seen: Json[];
+    try {
+      const buyer = await demoBuyer(first);
+      seen = (await first.post('user-orders', { user_id: String(buyer) })).body.product_details as Json[];
+      assert.equal(seen.length, 8);
+      const active = [];
+      for (const o of seen) {
+        const body = (
+          await first.post('orderStatus_details', {
+            cartproduct_id: String(o.order_id),
+            product_id: String(o.product_id),
+            user_id: String(buyer),
+          })
+        ).body;
+        assert.equal(body.status, true);
+        active.push(steps(body).join(''));
+      }
+      assert.deepEqual([...new Set(active)].sort(), ['100000', '100001', '110000', '111000', '111100', '111110']);
+      // A placed demo order can be cancelled, and its advance goes back through the stand-in.
+      const open = seen[active.indexOf('100000')]!;
+      const cancelled = await first.post('order_cancel', {
+        product_id: String(open.product_id),
+        order_id: String(open.order_id),
+        user_id: String(buyer),
+      });
+      assert.match(String(cancelled.body.message), /has been refunded\.$/);
+
+      const artist = await registerArtist(first, '9444444461');
+      await first.post('seller_addcategory_amount', { user_id: String(artist), category_id: '1', price: '300' });
+      const figures = (
+        (await first.post('artist_dashboard', { user_id: String(artist) })).body['Dashboard Data'] as Json[]
+      )[0]!;
+      assert.ok(
+        (figures.total_orders as number) >= 4 && (figures.cancelled_orders as number) >= 1,
+        JSON.stringify(figures),
+      );
+      assert.ok((figures.total_amount as number) > 0);
+    } finally {
+      await first.close();
+    }
+    const again = await startTestServer({ dataDir, demo: true, demoBulkProducts: 0 });
+    try {
+      const orders = (await again.post('user-orders', { user_id: String(await demoBuyer(again)) })).body
+        .product_details;
+      assert.equal((orders as Json[]).length, 8, 'not seeded twice');
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -20,7 +20,11 @@ export const USAGE = [
 ].join('\n');
 
 /** The operator's command on orders; answers the exit code. */
-export async function ordersCommand(args: readonly string[], tracking: Tracking, print: (line: string) => void): Promise<number> {
+export async function ordersCommand(
+  args: readonly string[],
+  tracking: Tracking,
+  print: (line: string) => void,
+): Promise<number> {
   const [command, arg] = args;
   if (command === 'list') {
     const count = arg === undefined ? 50 : Number(arg);
@@ -35,7 +39,9 @@ export async function ordersCommand(args: readonly string[], tracking: Tracking,
     }
     print(['order', 'buyer', 'step', 'pieces', 'placed', 'product'].join('\t'));
     for (const o of orders) {
-      print([o.id, o.buyerMobile ?? '-', STEP_TEXT[o.step], o.pieces, stepDate(o.dates.placed), o.productName].join('\t'));
+      print(
+        [o.id, o.buyerMobile ?? '-', STEP_TEXT[o.step], o.pieces, stepDate(o.dates.placed), o.productName].join('\t'),
+      );
     }
     return 0;
   }
@@ -57,7 +63,8 @@ export async function ordersCommand(args: readonly string[], tracking: Tracking,
     const sent = await tracking.retryRefunds();
     const left = await tracking.store.pendingRefunds(1000);
     print(`Refunds sent now: ${sent}; still pending: ${left.length}`);
-    for (const r of left) print(`  order ${r.lineId}: ${r.amount} paise, ${r.attempts} attempts, last error: ${r.lastError ?? '-'}`);
+    for (const r of left)
+      print(`  order ${r.lineId}: ${r.amount} paise, ${r.attempts} attempts, last error: ${r.lastError ?? '-'}`);
     return 0;
   }
   print(USAGE);

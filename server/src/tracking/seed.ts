@@ -47,9 +47,11 @@ const DATE_COLUMN = {
 /**
  * Placed orders for the demo buyer, written into the ordering tables as a paid checkout would
  * leave them (the stand-in gateway's books included), with their steps. Runs once: a demo buyer
- * with any seeded order is left alone.
+ * with any seeded order is left alone. Only with the local gateway.
  */
 export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'ordering' | 'now'>): Promise<void> {
+  // The demo's payments are the stand-in's: with the real gateway they could not be refunded.
+  if (s.ordering.settings.gateway !== 'local') return;
   const buyer = await s.users.byMobile(DEMO_BUYER_MOBILE);
   if (buyer === undefined) return;
   const db = s.kdb;

@@ -50,13 +50,15 @@ export class Tracking {
     const result = await this.store.cancel(lineId, async (trx) => {
       if (order.paymentOrderId === undefined) return undefined;
       const payment = await this.store.payment(order.paymentOrderId, trx);
-      if (payment === undefined || !payment.paid || payment.gatewayPaymentId === undefined) return undefined;
+      if (payment === undefined || !payment.paid) return undefined;
       const { advancePaise } = await this.prices(order, trx);
       if (advancePaise <= 0) return undefined;
       return {
         paymentOrderId: payment.id,
         gateway: payment.gateway,
-        gatewayPaymentId: payment.gatewayPaymentId,
+        // A payment whose id the gateway never told us is still owed back: the refund then waits
+        // in the operator's list instead of being forgotten.
+        gatewayPaymentId: payment.gatewayPaymentId ?? '',
         amount: advancePaise,
       };
     });
