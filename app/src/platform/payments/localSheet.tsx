@@ -68,12 +68,11 @@ export function PaymentSheetHost() {
             Test payment
           </Text>
           <Text style={styles.merchant}>{request.merchant}</Text>
-          <View style={styles.row}>
-            <Text style={styles.label}>Order</Text>
-            <Text style={styles.value} selectable>
-              {request.orderId}
-            </Text>
-          </View>
+          {/* A gateway order id is one long word: it gets a line of its own to wrap on. */}
+          <Text style={styles.label}>Order</Text>
+          <Text style={styles.orderId} selectable>
+            {request.orderId}
+          </Text>
           <View style={styles.row}>
             <Text style={styles.label}>Amount</Text>
             <Text style={[styles.value, styles.amount]}>{rupeesText(request.amountPaise)}</Text>
@@ -115,6 +114,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: colors.textGrey },
   value: { fontSize: 14, color: colors.black, flexShrink: 1, textAlign: 'right' },
   amount: { fontSize: 18, fontWeight: 'bold' },
+  orderId: { fontSize: 14, color: colors.black, marginTop: 2, marginBottom: 6 },
   busy: { marginTop: 22, height: 40 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 6 },
   button: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 6 },
