@@ -167,6 +167,16 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     assert.deepEqual([res.http, res.body.status], [200, true]);
     assert.deepEqual(await cart(server, buyer), []);
     assert.equal((await webhook(body, sign(body))).http, 200, 'a repeated event is fine');
+
+    // The payment's own event does the same.
+    assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);
+    const next = fake.orders.get(String((await initiate()).gateway_order_id))!;
+    const captured = JSON.stringify({
+      event: 'payment.captured',
+      payload: { payment: { entity: { id: 'pay_captured01', order_id: next.id, amount: next.amount, status: 'captured' } } },
+    });
+    assert.equal((await webhook(captured, sign(captured))).http, 200);
+    assert.deepEqual(await cart(server, buyer), []);
   });
 
   test('a failing gateway refuses the start with a sentence; secrets stay out of the log', async () => {
