@@ -290,13 +290,25 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(async (api) => trackingRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => profileRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => artistRoutes(api), { prefix: '/api/v5' });
-    // Refunds the gateway could not take when their order was cancelled: at start, then every minute.
-    const retryRefunds = () =>
-      services.tracking.retryRefunds().catch((err: unknown) => app.log.error({ err }, 'refund retry failed'));
-    await retryRefunds();
+    // Refunds the gateway could not take when their order was cancelled: at start, then every
+    // minute, in the background (a slow gateway must not hold up the start), one round at a time.
+    let refunding: Promise<void> | undefined;
+    const retryRefunds = () => {
+      refunding ??= services.tracking
+        .retryRefunds()
+        .then(() => undefined)
+        .catch((err: unknown) => app.log.error({ err }, 'refund retry failed'))
+        .finally(() => {
+          refunding = undefined;
+        });
+    };
+    retryRefunds();
     const refunder = setInterval(retryRefunds, 60_000);
     refunder.unref();
-    app.addHook('onClose', async () => clearInterval(refunder));
+    app.addHook('onClose', async () => {
+      clearInterval(refunder);
+      await refunding;
+    });
     // Photos a crash left without their lines: at start, then every minute.
     await ordering.sweep();
     const sweeper = setInterval(() => {
