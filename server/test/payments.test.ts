@@ -128,3 +128,34 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.equal((await confirm(await idsOf(buyer), buyer)).status, true);
   });
 });
+
+describe('payment settings', () => {
+  test('the stand-in is refused in production, the real gateway needs its secrets', async () => {
+    const { loadOrderingSettings } = await import('../src/payments/settings.ts');
+    assert.deepEqual(loadOrderingSettings({}, false), {
+      gateway: 'local',
+      keySecret: undefined,
+      webhookSecret: undefined,
+      apiUrl: 'https://api.razorpay.com/',
+      photoSweepSeconds: 300,
+    });
+    assert.throws(() => loadOrderingSettings({}, true), /refuses the local payment stand-in/);
+    assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true), (err: Error) => {
+      assert.match(err.message, /needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET/);
+      assert.ok(!err.message.includes('s3cr3t'));
+      return true;
+    });
+    assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'paypal' }, false), /local or razorpay/);
+    const real = loadOrderingSettings(
+      {
+        INKVALE_PAYMENTS: 'razorpay',
+        INKVALE_RAZORPAY_KEY_SECRET: 'a',
+        INKVALE_RAZORPAY_WEBHOOK_SECRET: 'b',
+        INKVALE_RAZORPAY_API_URL: 'http://127.0.0.1:9/api',
+        INKVALE_PHOTO_SWEEP_SECONDS: '60',
+      },
+      true,
+    );
+    assert.deepEqual([real.gateway, real.apiUrl, real.photoSweepSeconds], ['razorpay', 'http://127.0.0.1:9/api/', 60]);
+  });
+});
