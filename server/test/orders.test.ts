@@ -108,6 +108,25 @@ describe('photo upload and the cart', () => {
     assert.ok(kept.subarray(0, exifAt).equals(heic.subarray(0, exifAt)), 'boxes and image data untouched');
   });
 
+  test('a line that cannot be written takes its photo with it', async () => {
+    const orders = server.app.inkvale.ordering.orders;
+    const addLine = orders.addLine.bind(orders);
+    const before = files();
+    const lines = (await cart(server, other)).length;
+    orders.addLine = async () => {
+      throw new Error('database went away');
+    };
+    try {
+      const res = await saveOrder(server, { user_id: String(other) }, jpeg);
+      assert.deepEqual([res.http, res.body.status], [500, false]);
+    } finally {
+      orders.addLine = addLine;
+    }
+    assert.deepEqual(files(), before);
+    assert.equal((await cart(server, other)).length, lines);
+    assert.deepEqual(await server.app.inkvale.kdb.selectFrom('photo_uploads').selectAll().execute(), []);
+  });
+
   test('fields are checked: buyer, product, offered options', async () => {
     const cases: [Partial<Record<string, string>>, string][] = [
       [{ user_id: '1' }, 'User not found. Please sign in again.'],
