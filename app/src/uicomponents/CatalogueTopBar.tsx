@@ -15,16 +15,18 @@ interface Props {
   /** Without it the bar has no back arrow (a dashboard tab). */
   onBack?: () => void;
   right?: ReactNode;
+  /** Width of each side; a bar with one icon a side can leave the title more room. */
+  sideWidth?: number;
 }
 
 /** The catalogue screens' white bar: back arrow, the title on one line, and the screen's own icons. */
-export function CatalogueTopBar({ title, onBack, right }: Props) {
+export function CatalogueTopBar({ title, onBack, right, sideWidth = SIDE_WIDTH }: Props) {
   // Without a provider (a bare test render) there is no notch to keep clear of.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={[styles.bar, cardShadow, { paddingTop: top }]}>
       <View style={styles.row}>
-        <View style={[styles.side, styles.left]}>
+        <View style={[styles.side, styles.left, { width: sideWidth }]}>
           {onBack && (
             <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={onBack}>
               <Image source={images.ic_back} style={styles.backIcon} resizeMode="contain" />
@@ -34,7 +36,7 @@ export function CatalogueTopBar({ title, onBack, right }: Props) {
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}
         </Text>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        <View style={[styles.side, styles.right, { width: sideWidth }]}>{right}</View>
       </View>
     </View>
   );

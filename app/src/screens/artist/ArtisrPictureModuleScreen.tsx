@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
 import { CategoriesDataModel, type Category } from '../../model/CategoriesDataModel';
@@ -85,11 +85,20 @@ export function ArtisrPictureModuleScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // On short phones the picture and the gap above it give way, so the form shows without scrolling.
+  const { height } = useWindowDimensions();
+  const cardHeight = height - 60;
+  const pictureSide = Math.min(223, Math.round(cardHeight * 0.36));
+  const topGap = Math.max(20, Math.min(150, cardHeight - 520));
   const list = categories.category ?? [];
   return (
     <ArtistCardPage layout="spread">
-      <View style={styles.top}>
-        <Image source={images.ic_forgot_pass_img} style={styles.picture} resizeMode="contain" />
+      <View style={[styles.top, { paddingTop: topGap }]}>
+        <Image
+          source={images.ic_forgot_pass_img}
+          style={{ width: pictureSide, height: pictureSide }}
+          resizeMode="contain"
+        />
       </View>
       <View style={styles.bottom}>
         <Text style={styles.title}>{'Choose your picture\n module'}</Text>
@@ -133,8 +142,7 @@ export function ArtisrPictureModuleScreen() {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'center', paddingTop: 150 },
-  picture: { width: 223, height: 223 },
+  top: { alignItems: 'center' },
   bottom: { alignItems: 'stretch', gap: 18, paddingTop: 30 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   smallSpinner: { width: 20, height: 20, alignSelf: 'center' },

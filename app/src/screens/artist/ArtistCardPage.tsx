@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
@@ -13,7 +13,9 @@ export function ArtistCardPage({ layout, children }: { layout: 'spread' | 'centr
   const { height } = useWindowDimensions();
   const cardHeight = Math.max(height - 60, 0);
   return (
-    <ImageBackground source={images.main_bg} style={styles.page} resizeMode="cover">
+    <View style={styles.page}>
+      {/* A picture filling the page itself: a background view would keep the file's own size on the web. */}
+      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[styles.card, { height: cardHeight }]}>
         <ScrollView
           contentContainerStyle={[
@@ -26,12 +28,12 @@ export function ArtistCardPage({ layout, children }: { layout: 'spread' | 'centr
           <StaggeredEntrance duration={500}>{children}</StaggeredEntrance>
         </ScrollView>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   spread: { justifyContent: 'space-between' },

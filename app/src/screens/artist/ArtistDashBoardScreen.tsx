@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   headerText: { width: 170, height: 73, flexShrink: 1 },
   headerSketch: { width: 152, height: 117, flexShrink: 1 },
   totalCard: { height: 176, borderRadius: 14, overflow: 'hidden', flexDirection: 'row', marginBottom: 16 },
-  totalCardImage: { borderRadius: 14 },
+  totalCardImage: { borderRadius: 14, width: '100%', height: '100%' },
   totalTexts: { position: 'absolute', top: 18, left: 18, zIndex: 1 },
   totalLabel: { color: colors.white, fontSize: 15 },
   totalValue: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginTop: 4 },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
-  tileImage: { borderRadius: 10 },
+  tileImage: { borderRadius: 10, width: '100%', height: '100%' },
   tileIcon: { width: 50, height: 50 },
   tileAmount: { flex: 1, color: colors.white, fontSize: 17, fontWeight: 'bold' },
   countBox: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Navigation } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
@@ -17,20 +17,34 @@ export function ArtistReqSubmitedScreen() {
     Navigation.openAndClear(<ArtistDashBoardScreen />);
   };
 
+  // Short phones shrink the picture and the gaps so that "Close" shows without scrolling.
+  const { height } = useWindowDimensions();
+  const cardHeight = height - 60;
+  const pictureSide = Math.min(223, Math.round(cardHeight * 0.36));
+  const gap = Math.max(30, Math.min(80, Math.round((cardHeight - pictureSide - 200) / 2)));
+
   return (
     <ArtistCardPage layout="centred">
       <View style={styles.top}>
-        <Image source={images.artist_done_req} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={images.artist_done_req}
+          style={{ width: pictureSide, height: pictureSide }}
+          resizeMode="contain"
+        />
       </View>
-      <Text style={styles.text}>{'Your request has been\nSubmitted!!!'}</Text>
-      <BrandButton label="Close" width={155} radius={5} onPress={() => void openDashBoard()} style={styles.close} />
+      <Text style={[styles.text, { marginTop: gap }]}>{'Your request has been\nSubmitted!!!'}</Text>
+      <BrandButton
+        label="Close"
+        width={155}
+        radius={5}
+        onPress={() => void openDashBoard()}
+        style={{ marginTop: gap }}
+      />
     </ArtistCardPage>
   );
 }
 
 const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 50 },
-  picture: { width: 223, height: 223 },
-  text: { marginTop: 80, fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  close: { marginTop: 80 },
+  text: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
 });

@@ -124,7 +124,14 @@ export function OrderStatusScreen({ onBack, cartProductId, orderId, productId }:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const topBar = <CatalogueTopBar title={`Order Details - #${cartProductId}`} onBack={onBack} right={<CartButton />} />;
+  const topBar = (
+    <CatalogueTopBar
+      title={`Order Details - #${cartProductId}`}
+      onBack={onBack}
+      right={<CartButton />}
+      sideWidth={36}
+    />
+  );
 
   let body: React.ReactElement;
   if (!connected) {
