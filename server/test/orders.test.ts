@@ -69,6 +69,9 @@ describe('photo upload and the cart', () => {
   test('uploads at and around the limit, wrong contents and missing parts', async () => {
     const small = await jpegWithLocation(64, 64);
     const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } }).png().toBuffer();
+    const progressive = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#654321' } })
+      .jpeg({ progressive: true })
+      .toBuffer();
     const webp = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } }).webp().toBuffer();
     const cases: [string, Buffer | undefined, boolean, string?][] = [
       ['exactly 10 MiB', padJpeg(small, MiB10), false, 'File is maximum 10 MB'],
@@ -78,6 +81,7 @@ describe('photo upload and the cart', () => {
       ['JPEG first bytes, then junk', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 7)]), false, 'Please choose a JPEG, PNG, HEIC or WebP photo'],
       ['an empty file', Buffer.alloc(0), false, 'Select your photo'],
       ['no file', undefined, false, 'Select your photo'],
+      ['progressive JPEG', progressive, true],
       ['PNG', png, true],
       ['WebP', webp, true],
     ];
