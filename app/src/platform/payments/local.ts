@@ -12,6 +12,7 @@ import { CANCELLED, PAYMENT_FAILED, type CheckoutOptions, type PaymentGateway } 
  */
 export function createLocalPaymentGateway(fetchImpl: typeof fetch = (...a) => fetch(...a)): PaymentGateway {
   const handlers = new PaymentHandlers();
+  let shown: SheetRequest | undefined;
 
   async function post(key: string, orderId: string, amount: number): Promise<string> {
     const res = await fetchImpl(serverBaseUrl() + 'gateway/v1/payments', {
@@ -57,7 +58,14 @@ export function createLocalPaymentGateway(fetchImpl: typeof fetch = (...a) => fe
         cancel: () => handlers.emit('payment.error', { code: CANCELLED, message: 'Payment cancelled by user' }),
         fail: () => handlers.emit('payment.error', { code: 0, message: PAYMENT_FAILED }),
       };
+      shown = request;
       showPaymentSheet(request);
+    },
+    dispose() {
+      // Nobody is left to confirm a payment made now, so the sheet cannot be paid from any more.
+      handlers.clear();
+      if (shown) closePaymentSheet(shown);
+      shown = undefined;
     },
   };
 }

@@ -119,3 +119,15 @@ describe('real gateway', () => {
     expect(failureText(description, 'Payment failed')).toBe(text);
   });
 });
+
+describe('local gateway of a closed screen', () => {
+  it('dispose closes an open sheet and hears nothing more', () => {
+    const gateway = createLocalPaymentGateway(jest.fn() as unknown as typeof fetch);
+    const events = listen(gateway);
+    render(<PaymentSheetHost />);
+    act(() => gateway.open(options, 'order_9f'));
+    act(() => gateway.dispose?.());
+    expect(screen.queryByText('Test payment')).toBeNull();
+    expect(events).toEqual([]);
+  });
+});

@@ -34,6 +34,8 @@ export interface PaymentGateway {
    * bound to; the option map's "order id" is the shop's.
    */
   open(options: CheckoutOptions, gatewayOrderId?: string): void;
+  /** The screen that took payments is gone: a checkout of ours still open goes with it. */
+  dispose?(): void;
 }
 
 export const PAYMENT_FAILED = 'Payment failed';

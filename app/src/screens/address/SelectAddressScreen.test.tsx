@@ -49,6 +49,7 @@ function fakeGateway() {
     on: (event, handler) => void handlers.set(event, handler as (r: never) => void),
     clear: () => handlers.clear(),
     open: (options, gatewayOrderId) => void opened.push({ options, gatewayOrderId }),
+    dispose: jest.fn(),
   };
   const fire = async (event: PaymentEventName, response: object) => {
     const handler = handlers.get(event);
@@ -240,6 +241,13 @@ describe('SelectAddressScreen payment', () => {
     expect(h.requests('Razorpayment_initiate')).toBe(0);
     expect(g.opened).toHaveLength(0);
     expect(screen.getByText('Select Payment Method')).toBeTruthy();
+  });
+
+  it('leaving the screen clears the handlers and closes a checkout still open', async () => {
+    await startPayment();
+    act(() => rootStack.pop());
+    expect(g.handlers.size).toBe(0);
+    expect(g.gateway.dispose).toHaveBeenCalledTimes(1);
   });
 
   it('a refused start shows the message and brings the button back', async () => {

@@ -160,7 +160,13 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     gateway.on('payment.error', _handlePaymentError);
     gateway.on('payment.external_wallet', _handleExternalWallet);
   });
-  useEffect(() => () => gateway.clear(), [gateway]);
+  useEffect(
+    () => () => {
+      gateway.clear();
+      gateway.dispose?.();
+    },
+    [gateway],
+  );
 
   const razorPayOpen = async (key: string, orderRef: string, paid: PaymentModel, amount: number) => {
     const name = appDisplayName();
