@@ -160,6 +160,9 @@ describe('SelectAddressScreen payment', () => {
   it('opens the checkout with the advance in paise and the option map, then confirms and clears the stack', async () => {
     await startPayment();
     expect(h.api.fields('Razorpayment_initiate')).toEqual([['user_id', 7]]);
+    expect(h.logLines()).toContain('paymentInitializationParams:-{user_id: 7}');
+    expect(h.logLines().some((l) => l.startsWith('payUInitialization response:-{status: true'))).toBe(true);
+    expect(h.logLines()).toContain('user.mobile.toString()9000000001');
     expect(screen.queryByText('Select Payment Method')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(g.opened).toHaveLength(1);
@@ -190,6 +193,7 @@ describe('SelectAddressScreen payment', () => {
     expect(rootStack.depth).toBe(1);
     expect(h.top().type).toBe(DashBoardScreen);
     expect(h.logLines()).toContain('_handlePaymentSuccess pay_1');
+    expect(h.logLines()).toContain('confirmOrderParams{order_id: 91,17,}');
   });
 
   it('a refused confirmation keeps the buyer here, handlers registered again on the next draw', async () => {

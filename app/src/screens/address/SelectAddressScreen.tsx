@@ -202,7 +202,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
       send: () => ApiService.GetApiInstance().post('Razorpayment_initiate', body),
       lower: () => {},
       onAnswer: (answer: Answer) => {
-        debugLog('payU Initialization response:-', answer);
+        debugLog('payUInitialization response:-', answer);
         if (answer.status !== true) {
           settled = true;
           setPaying(false);
