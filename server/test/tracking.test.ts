@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
@@ -174,24 +175,34 @@ describe('order history, status and cancellation', () => {
   });
 
   test('cancel and a move to "in progress" at once: exactly one wins, and only a cancellation is refunded', async () => {
-    const products = [1, 2, 3, 4, 5, 6, 7, 8];
+    const products = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
     const { lines } = await placeOrder(
       server,
       other,
       products.map((product) => ({ product })),
     );
     const { tracking, kdb } = server.app.inkvale;
-    const outcomes = await Promise.all(
-      lines.map(async (line, i) => {
-        const [cancelled, moved] = await Promise.all([cancel(line, products[i]!, other), tracking.advance(line)]);
-        return { line, cancelled: cancelled.status === true, moved: moved.ok, message: cancelled.message };
-      }),
-    );
+    // One pair at a time, the second of each started a little later in turns, so each side is
+    // sometimes first and often both are in the database together.
+    const outcomes = [];
+    for (const [i, line] of lines.entries()) {
+      const lag = i >> 1;
+      const [cancelled, moved] = await Promise.all([
+        delay(i % 2 === 0 ? 0 : lag).then(() => tracking.cancel(other, line, products[i]!)),
+        delay(i % 2 === 0 ? lag : 0).then(() => tracking.advance(line)),
+      ]);
+      outcomes.push({
+        line,
+        cancelled: cancelled.ok,
+        moved: moved.ok,
+        reason: cancelled.ok ? undefined : cancelled.reason,
+      });
+    }
     for (const o of outcomes) {
-      assert.notEqual(o.cancelled, o.moved, `one of the two for ${o.line}: ${String(o.message)}`);
+      assert.notEqual(o.cancelled, o.moved, `one of the two for ${o.line}: ${String(o.reason)}`);
       const after = steps(await status(o.line, products[lines.indexOf(o.line)]!, other));
       assert.deepEqual(after, o.cancelled ? [1, 0, 0, 0, 0, 1] : [1, 1, 0, 0, 0, 0]);
-      if (!o.cancelled) assert.equal(o.message, 'This order is already in progress and can no longer be cancelled');
+      if (!o.cancelled) assert.equal(o.reason, 'started');
     }
     const refunded = await kdb.selectFrom('order_refunds').select('line_id').where('line_id', 'in', lines).execute();
     assert.deepEqual(
