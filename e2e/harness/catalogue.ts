@@ -93,25 +93,24 @@ export async function barPrice(page: Page): Promise<number> {
 }
 
 /**
- * The props a title-only screen was opened with: read from the React element behind its heading,
- * since the screen does not draw them yet. `keys` names the props to look for.
+ * Keeps the text fields of every multipart form the app posts to `endpoint` (the browser hands
+ * the test no body for a form holding a file), in the order sent; read them with `sentForms`.
  */
-export async function propsBehindHeading(page: Page, title: string, keys: string[]): Promise<Record<string, unknown>> {
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  await expect(heading).toBeVisible();
-  const props = await heading.evaluate((el, wanted) => {
-    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
-    let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const p = fiber.memoizedProps;
-      if (p && typeof p === 'object' && wanted.every((k) => k in p)) {
-        return Object.fromEntries(wanted.map((k) => [k, p[k]]));
+export async function recordFormPosts(context: BrowserContext, endpoint: string): Promise<void> {
+  await context.addInitScript((name) => {
+    const sent: Record<string, string>[] = [];
+    (window as unknown as { __sentForms: typeof sent }).__sentForms = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.endsWith(`/api/v5/${name}`) && init?.body instanceof FormData) {
+        sent.push(Object.fromEntries([...init.body].filter((e): e is [string, string] => typeof e[1] === 'string')));
       }
-      fiber = fiber.return ?? null;
-    }
-    return null;
-  }, keys);
-  expect(props, `a screen with the props ${keys.join(', ')} behind "${title}"`).not.toBeNull();
-  return props as Record<string, unknown>;
+      return original(input, init);
+    };
+  }, endpoint);
+}
+
+export function sentForms(page: Page): Promise<Record<string, string>[]> {
+  return page.evaluate(() => (window as unknown as { __sentForms: Record<string, string>[] }).__sentForms);
 }

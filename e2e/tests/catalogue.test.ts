@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { baseUrl } from '../harness/app';
@@ -8,12 +10,15 @@ import {
   expectHomeFeed,
   expectPicturesShown,
   openHome,
-  propsBehindHeading,
+  recordFormPosts,
   sectionHeader,
+  sentForms,
   signedInBuyer,
 } from '../harness/catalogue';
 
 const CATEGORY = 'Couple Portrait';
+/** One of the demo catalogue's own pictures (1000 × 1000), as the buyer's photo. */
+const SAMPLE_PHOTO = fileURLToPath(new URL('../../server/assets/catalogue/product-01.jpg', import.meta.url));
 const PRODUCT = 'Wedding Day Sketch';
 
 interface Option {
@@ -148,8 +153,12 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('heading', { name: 'You May Also Like' })).toHaveCount(0);
   });
 
-  test('"Create Now" opens the upload screen with the chosen size, persons and product', async ({ page, context }) => {
+  test('"Create Now" opens the upload screen, which orders the chosen size, persons and product', async ({
+    page,
+    context,
+  }) => {
     await signedInBuyer(context);
+    await recordFormPosts(context, 'save_orders');
     await openHome(page);
     const details = await openProduct(page);
     const size = pricedOption(details.sizes);
@@ -158,18 +167,23 @@ test.describe('catalogue', () => {
     await chip(page, persons.name).click();
     await expect(chip(page, persons.name)).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Create Now' }).click();
+    await expect(page.getByRole('heading', { name: 'Upload', exact: true })).toBeVisible();
 
-    const props = await propsBehindHeading(page, 'UploadImageScreen', [
-      'size_id',
-      'person_id',
-      'color_id',
-      'productid',
-    ]);
-    expect(props).toEqual({
-      size_id: String(size.id),
+    // The upload screen holds the values it was given until its order is sent with the photo.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload photo' }).click();
+    await (await chooser).setFiles(SAMPLE_PHOTO);
+    await expect(page.getByText('1000 × 1000 pixels')).toBeVisible();
+    const answer = page.waitForResponse((res) => res.url().endsWith('/api/v5/save_orders'));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    expect(((await (await answer).json()) as { status: unknown }).status).toBe(true);
+    const sent = await sentForms(page);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      product_id: String(details.productId),
+      frame_id: String(size.id),
       person_id: String(persons.id),
       color_id: '0',
-      productid: String(details.productId),
     });
   });
 
