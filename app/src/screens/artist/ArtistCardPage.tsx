@@ -14,8 +14,8 @@ export function ArtistCardPage({ layout, children }: { layout: 'spread' | 'centr
   const cardHeight = Math.max(height - 60, 0);
   return (
     <View style={styles.page}>
-      {/* A picture filling the page itself: a background view would keep the file's own size on the web. */}
-      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {/* Its size is given outright: in a browser a picture otherwise keeps its file's own size. */}
+      <Image source={images.main_bg} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
       <View style={[styles.card, { height: cardHeight }]}>
         <ScrollView
           contentContainerStyle={[
@@ -34,6 +34,7 @@ export function ArtistCardPage({ layout, children }: { layout: 'spread' | 'centr
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: colors.white },
+  fill: { width: '100%', height: '100%' },
   card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   spread: { justifyContent: 'space-between' },

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   totalTexts: { position: 'absolute', top: 18, left: 18, zIndex: 1 },
   totalLabel: { color: colors.white, fontSize: 15 },
   totalValue: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginTop: 4 },
-  totalPicture: { position: 'absolute', right: 0, bottom: 0, width: 268, height: 167, maxWidth: '75%' },
+  totalPicture: { position: 'absolute', right: 0, bottom: 0, width: 268, height: 167, maxWidth: '58%' },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   tile: { flex: 1 },
   tileLabel: { fontSize: 12, color: colors.textGrey, marginBottom: 6 },
