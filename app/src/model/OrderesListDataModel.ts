@@ -1,4 +1,14 @@
-import { asJsonObject, orNull, readBool, readInt, readList, readObject, readRaw, readText, type JsonObject } from './json';
+import {
+  asJsonObject,
+  orNull,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readRaw,
+  readText,
+  type JsonObject,
+} from './json';
 
 /** The cart record of an ordered line. */
 export class CartId {

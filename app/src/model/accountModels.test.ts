@@ -5,7 +5,14 @@ import { OrderDetailsDataModel } from './OrderDetailsDataModel';
 import { OrderesListDataModel } from './OrderesListDataModel';
 import { UserDetailsDataModel } from './UserDetailsDataModel';
 
-const cartId = { id: 57, order_id: '9001', count: 1, amount: '1200', created_at: '2026-12-01', updated_at: '2026-12-02' };
+const cartId = {
+  id: 57,
+  order_id: '9001',
+  count: 1,
+  amount: '1200',
+  created_at: '2026-12-01',
+  updated_at: '2026-12-02',
+};
 const orderedLine = {
   cart_id: cartId,
   order_id: 9001,
@@ -83,7 +90,13 @@ describe('order and account answer models', () => {
         price_details: [price],
       },
       // The order line writes its pieces back under number_of_pieces, in that key's place.
-      { status: true, message: 'ok', orderStatus_details: [step], product_details: [orderLine], price_details: [price] },
+      {
+        status: true,
+        message: 'ok',
+        orderStatus_details: [step],
+        product_details: [orderLine],
+        price_details: [price],
+      },
     ],
     [
       'profile',
@@ -132,13 +145,19 @@ describe('order and account answer models', () => {
   it.each([
     ['a history line that is not an object', () => OrderesListDataModel.fromJson({ product_details: ['x'] })],
     ['a cart line id as text', () => OrderesListDataModel.fromJson({ product_details: [{ cart_id: { id: '57' } }] })],
-    ['a cart order id as a number', () => OrderesListDataModel.fromJson({ product_details: [{ cart_id: { order_id: 1 } }] })],
+    [
+      'a cart order id as a number',
+      () => OrderesListDataModel.fromJson({ product_details: [{ cart_id: { order_id: 1 } }] }),
+    ],
     ['a step flag as a bool', () => OrderDetailsDataModel.fromJson({ orderStatus_details: [{ isActive: true }] })],
     ['a shipping fee as a number', () => OrderDetailsDataModel.fromJson({ price_details: [{ shipping_fee: 0 }] })],
     ['a price list that is an object', () => OrderDetailsDataModel.fromJson({ price_details: {} })],
     ['a profile street as a number', () => UserDetailsDataModel.fromJson({ address_details: [{ street: 4 }] })],
     ['a category id as text', () => CategoriesDataModel.fromJson({ category: [{ category_id: '3' }] })],
-    ['an amount with a fraction', () => ArtistDashBoardDataModel.fromJson({ 'Dashboard Data': [{ total_amount: 1.5 }] })],
+    [
+      'an amount with a fraction',
+      () => ArtistDashBoardDataModel.fromJson({ 'Dashboard Data': [{ total_amount: 1.5 }] }),
+    ],
     ['a status as text', () => ArtistDashBoardDataModel.fromJson({ status: 'true' })],
   ])('%s is undecodable', (_, decode) => {
     expect(decode).toThrow(DecodeError);

@@ -25,7 +25,11 @@ describe('profile checks, in their order', () => {
     ['an alternate of 1', { alternateMobile: '9' }, 'Enter valid alternate mobile number'],
     ['an alternate of 9', { alternateMobile: '900000000' }, 'Enter valid alternate mobile number'],
     ['an alternate of 11', { alternateMobile: '90000000021' }, 'Enter valid alternate mobile number'],
-    ['a bad alternate comes before the address', { alternateMobile: '9', ...noAddress }, 'Enter valid alternate mobile number'],
+    [
+      'a bad alternate comes before the address',
+      { alternateMobile: '9', ...noAddress },
+      'Enter valid alternate mobile number',
+    ],
     ['no address at all', noAddress, 'Enter street'],
     ['no city', { city: '', district: '' }, 'Enter city'],
     ['no district', { district: '', state: '' }, 'Enter district'],
