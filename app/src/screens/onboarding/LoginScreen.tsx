@@ -135,7 +135,8 @@ export function LoginScreen({ userType }: { userType: string }) {
 const styles = StyleSheet.create({
   logo: { width: 202, height: 129, alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The gap keeps the two apart on a narrow card.
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
   remember: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 16,
