@@ -44,7 +44,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
@@ -55,6 +55,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Sized explicitly: on the web a picture otherwise keeps its file's own size inside the fill.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   center: {
     position: 'absolute',
