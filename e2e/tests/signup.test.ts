@@ -82,11 +82,18 @@ test('an artist registers with state, city and PIN code and reaches the category
   const code = await codeFromAnswer(page, 'otp_verify', () => nextButton(page).click());
   await expect(page.getByText('Enter the verification code')).toBeVisible();
   await typeCode(page, code);
+  const categories = page.waitForResponse((res) => res.url().endsWith('/api/v5/seller_categorylist'));
   await nextButton(page).click();
   await expect(page.getByText('Registered successfully')).toBeVisible();
-  // Signed in, with the category screen (the artist area's own) pushed over the code screen.
+  // Signed in, with the category screen pushed over the code screen: the first category chosen
+  // and a price to fill in.
   await expectSignedIn(page, 'artist');
   await expect(page.getByText('Enter the verification code')).toBeHidden();
+  const list = (await (await categories).json()) as { category: { category_name: string }[] };
+  await expect(page.getByText(/^Choose your picture\s+module$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Category' })).toHaveText(list.category[0].category_name);
+  await expect(page.getByRole('textbox', { name: 'Price value' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByText('Enter the verification code')).toBeVisible();
