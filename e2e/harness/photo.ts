@@ -29,7 +29,7 @@ function chunk(type: string, data: Buffer): Buffer {
  * A portrait-shaped test photo drawn here (a soft background, a head and shoulders in grey), as a
  * PNG: a real image by its bytes, so the server keeps it and makes its thumbnail.
  */
-export function drawnPhoto(width = 900, height = 1200): Buffer {
+export function drawnPhoto(width = 900, height = 1200): Buffer<ArrayBuffer> {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   const head = { x: width / 2, y: height * 0.38, r: width * 0.22 };
   for (let y = 0; y < height; y++) {
