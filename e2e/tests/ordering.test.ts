@@ -261,7 +261,7 @@ test.describe('ordering', () => {
     expect(await cartOnServer(buyer)).toEqual([]);
   });
 
-  test('a reload after the upload and another on the checkout lose no line', async ({ page }) => {
+  test('a reload after the upload and another on the checkout lose no line; Remove takes out one', async ({ page }) => {
     test.setTimeout(120_000);
     const buyer = await signInNewBuyer(page);
     const openCart = async () => {
@@ -299,5 +299,14 @@ test.describe('ordering', () => {
     const lines = await cartOnServer(buyer);
     expect(lines).toHaveLength(2);
     expect(new Set(lines.map((l) => l.order_id)).size).toBe(2);
+
+    // "Remove" takes one line out at once, and the server keeps the other.
+    await removeButtons.first().click();
+    await expect(removeButtons).toHaveCount(1);
+    await expect.poll(async () => (await cartOnServer(buyer)).length).toBe(1);
+    await page.reload();
+    await expectHomeFeed(page);
+    await openCart();
+    await expect(removeButtons).toHaveCount(1);
   });
 });
