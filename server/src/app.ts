@@ -132,7 +132,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       },
       now,
     );
-    let pruneTimer: NodeJS.Timeout | undefined;
+    // Set last of all (below); the close hook may run before that if the build fails midway.
+    const pruning: { timer?: NodeJS.Timeout } = {};
     const services: Services = {
       settings,
       kdb,
@@ -205,7 +206,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     app.decorate('inkvale', services);
     log = app.log;
     app.addHook('onClose', async () => {
-      clearInterval(pruneTimer);
+      clearInterval(pruning.timer);
       await pruner.idle();
       ordering?.close();
       storage?.close();
@@ -319,10 +320,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Expired codes, failure counts and outbox messages: at start, then on a timer. Last, so
     // nothing after it can fail and leave the timer running.
     await pruner.prune();
-    pruneTimer = setInterval(() => {
+    pruning.timer = setInterval(() => {
       pruner.prune().catch((err: unknown) => app.log.error({ err }, 'pruning sign-in tables failed'));
     }, settings.pruneIntervalMs);
-    pruneTimer.unref();
+    pruning.timer.unref();
 
     return app;
   } catch (err) {
