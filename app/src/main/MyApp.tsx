@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationHost, rootStack } from '../navigation';
@@ -19,15 +18,15 @@ export function MyApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      {/* The photo preview's pinch and pan need the gesture root. */}
-      <GestureHandlerRootView style={styles.root}>
+      {/* No gesture root here: the photo preview brings its own, so the library loads with it. */}
+      <View style={styles.root}>
         <StatusBar style="dark" />
         <NavigationHost />
         <MessageBarHost />
         <SystemToastHost />
         <AccountChooserHost />
         <PaymentSheetHost />
-      </GestureHandlerRootView>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -26,8 +27,9 @@ export function PreviewScreeen({ photo }: { photo: Photo }) {
   const aspect = photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 1;
   const fitted = area.width > 0 ? fitContainer(aspect, area) : undefined;
 
+  // Its own gesture root: the app's root leaves the gesture library out of the start bundle.
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
+    <GestureHandlerRootView style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={() => Navigation.pop()}>
           <Text style={styles.close}>✕</Text>
@@ -40,7 +42,7 @@ export function PreviewScreeen({ photo }: { photo: Photo }) {
           </ResumableZoom>
         ) : null}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiError, type FilePart } from '../../apiservice';
+import { ApiError, SOMETHING_WENT_WRONG, type FilePart } from '../../apiservice';
 import { rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { pickPhoto, type Photo } from '../../platform/picker';
 import { CartScreen } from './CartScreen';
 import { openOver, orderScreenHarness, tap } from './orderScreensTesting';
+import { loadPreview } from './loadPreview';
 import { FILE_TOO_LARGE, SMALL_PHOTO } from './photoRules';
 import { PreviewScreeen } from './PreviewScreeen';
 import { UploadImageScreen } from './UploadImageScreen';
@@ -14,9 +15,12 @@ import { UploadImageScreen } from './UploadImageScreen';
 jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../../platform/picker', () => ({ ...jest.requireActual('../../platform/picker'), pickPhoto: jest.fn() }));
 jest.mock('./CartScreen', () => ({ CartScreen: () => null }));
+// Jest runs without ES modules in its VM, so the preview's dynamic import is served from here.
+jest.mock('./loadPreview', () => ({ loadPreview: jest.fn() }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
 const picker = pickPhoto as jest.MockedFunction<typeof pickPhoto>;
+const preview = loadPreview as jest.MockedFunction<typeof loadPreview>;
 const h = orderScreenHarness();
 
 const photo = (over: Partial<Photo> = {}): Photo => ({
@@ -32,6 +36,8 @@ beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
   picker.mockReset();
+  preview.mockReset();
+  preview.mockImplementation(async () => jest.requireActual('./PreviewScreeen'));
 });
 
 async function openUpload() {
@@ -146,7 +152,43 @@ describe('UploadImageScreen', () => {
     expect(h.top().type).toBe(PreviewScreeen);
     expect(h.top().props.photo.uri).toBe(photo().uri);
     await tap(screen.getByLabelText('Close'));
+    expect(h.top().type).toBe(UploadImageScreen);
+    // Back from the preview, the buttons are there again.
+    expect(screen.getByText('Continue')).toBeTruthy();
     await tap(screen.getByLabelText('Chosen photo'));
+    expect(h.top().type).toBe(PreviewScreeen);
+    expect(rootStack.depth).toBe(3);
+  });
+
+  it('while the preview loads the buttons are busy, and a second tap opens nothing more', async () => {
+    let arrive!: () => void;
+    preview.mockReturnValueOnce(
+      new Promise((resolve) => (arrive = () => resolve(jest.requireActual('./PreviewScreeen')))),
+    );
+    await openUpload();
+    await choose(photo());
+    await tap(screen.getByText('preview'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Continue')).toBeNull();
+    await tap(screen.getByLabelText('Chosen photo'));
+    expect(preview).toHaveBeenCalledTimes(1);
+    await act(async () => arrive());
+    expect(h.top().type).toBe(PreviewScreeen);
+    expect(rootStack.depth).toBe(3);
+  });
+
+  it('a preview that fails to load says so and leaves the upload screen as it was; the next tap tries again', async () => {
+    preview.mockRejectedValueOnce(new Error('Loading chunk 4 failed.'));
+    await openUpload();
+    await choose(photo());
+    await tap(screen.getByText('preview'));
+    expect(h.messages()).toEqual([SOMETHING_WENT_WRONG]);
+    expect(h.top().type).toBe(UploadImageScreen);
+    expect(rootStack.depth).toBe(2);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByText('3000 × 4000 pixels')).toBeTruthy();
+    expect(h.logLines()).toContain('previewLoadFailedLoading chunk 4 failed.');
+    await tap(screen.getByText('preview'));
     expect(h.top().type).toBe(PreviewScreeen);
   });
 });

@@ -1,12 +1,13 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
+import { ApiService, SOMETHING_WENT_WRONG, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
 import { textForm } from '../../model/json';
 import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
+import { showMessageBar } from '../../platform/toast';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
@@ -17,8 +18,8 @@ import { debugLog } from '../../utils/debugLog';
 import { readSignedInUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { CartScreen } from './CartScreen';
+import { loadPreview } from './loadPreview';
 import { continueCheck, fileNameOf, photoSizeLines, SMALL_PHOTO } from './photoRules';
-import { PreviewScreeen } from './PreviewScreeen';
 
 export interface UploadImageScreenProps {
   size_id: string;
@@ -32,6 +33,8 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
   const [photo, setPhoto] = useState<Photo | undefined>(undefined);
   const serverCall = useServerCall();
   const alive = useScreenAlive();
+  // A second tap while the preview loads must not open it twice.
+  const opening = useRef(false);
 
   const openGallery = async () => {
     let picked: Photo | null;
@@ -93,8 +96,26 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     void saveOrder(photo);
   };
 
-  const openPreview = () => {
-    if (photo) Navigation.push(<PreviewScreeen photo={photo} />);
+  const openPreview = async () => {
+    if (!photo || busy || opening.current) return;
+    opening.current = true;
+    setBusy(true);
+    let screen: Awaited<ReturnType<typeof loadPreview>>;
+    try {
+      screen = await loadPreview();
+    } catch (e) {
+      debugLog('previewLoadFailed', e instanceof Error ? e.message : String(e));
+      opening.current = false;
+      if (!alive()) return;
+      setBusy(false);
+      showMessageBar(SOMETHING_WENT_WRONG);
+      return;
+    }
+    opening.current = false;
+    if (!alive()) return;
+    setBusy(false);
+    const { PreviewScreeen } = screen;
+    Navigation.push(<PreviewScreeen photo={photo} />);
   };
 
   const items = [
@@ -111,11 +132,11 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     const sizeLines = photoSizeLines(photo.width, photo.height);
     items.push(
       <View key="preview" style={styles.previewBlock}>
-        <Pressable accessibilityRole="button" onPress={openPreview} style={styles.previewRow} hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={() => void openPreview()} style={styles.previewRow} hitSlop={6}>
           <Image source={images.ic_preview} style={styles.previewIcon} resizeMode="contain" />
           <Text style={styles.previewText}>preview</Text>
         </Pressable>
-        <Pressable onPress={openPreview} accessibilityRole="imagebutton" accessibilityLabel="Chosen photo">
+        <Pressable onPress={() => void openPreview()} accessibilityRole="imagebutton" accessibilityLabel="Chosen photo">
           <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         </Pressable>
         {sizeLines.map((line) => (
