@@ -67,13 +67,14 @@ export function catalogueRoutes(app: FastifyInstance): void {
       const store = s.catalogue;
       const userId = await buyerId(store, fields);
       const base = baseUrl(s, request);
-      const [banners, categories, liked] = await Promise.all([
+      // The likes afresh; the rest is the catalogue as this instance keeps it for a few seconds.
+      const [banners, categories, likes] = await Promise.all([
         store.banners(),
         store.categories(),
-        store.likedProducts(userId),
+        store.likes(userId),
       ]);
-      const likedCategories = [...new Set(liked.map((p) => p.category_id))];
-      const related = await store.relatedProducts(userId, likedCategories, RELATED_LIMIT);
+      const related = await store.related(likes, RELATED_LIMIT);
+      const liked = likes.products;
       return {
         status: true,
         message: 'Dashboard data',
@@ -139,12 +140,9 @@ export function catalogueRoutes(app: FastifyInstance): void {
       const userId = await buyerId(store, fields);
       const product = await store.product(productId);
       if (product === undefined) throw new Refusal(NO_PRODUCT);
-      const [liked, isLiked, sizes, persons] = await Promise.all([
-        store.likedProducts(userId, productId),
-        store.isLiked(userId, productId),
-        store.sizesOf(productId),
-        store.personsOf(productId),
-      ]);
+      const [likes, { sizes, persons }] = await Promise.all([store.likes(userId), store.options(productId)]);
+      const isLiked = likes.ids.has(productId);
+      const liked = likes.products.filter((p) => p.id !== productId);
       const base = baseUrl(s, request);
       return {
         status: true,

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Kdb } from '../db/kysely.ts';
 
 /** The few columns of an account the catalogue needs to tell a buyer from anybody else. */
@@ -90,14 +89,66 @@ function chunks<T>(rows: T[], size = CHUNK): T[][] {
   return out;
 }
 
+/**
+ * How long an instance answers from what it last read of the catalogue's read-mostly parts
+ * (banners, categories, the shop's products in best-seller order, product options). Writes through
+ * this store are seen at once; a change made elsewhere (another instance, a sale's count) within this time.
+ */
+export const CATALOGUE_TTL_MS = 5_000;
+
+/** Products whose options are kept at most; beyond that the kept ones are dropped together. */
+const OPTIONS_KEPT = 5_000;
+
+/** The buyer's likes: the live liked products, latest first, and every product id they like. */
+export interface Likes {
+  products: ProductCardRow[];
+  ids: Set<number>;
+}
+
+export interface ProductOptions {
+  sizes: OptionRow[];
+  persons: OptionRow[];
+}
+
+interface Kept<T> {
+  value: Promise<T>;
+  until: number;
+}
+
 /** Every query of the catalogue: categories, products and their options, banners, likes. */
 export class CatalogueStore {
   private readonly db: Kdb;
   private readonly now: () => number;
+  private kept = new Map<string, Kept<unknown>>();
+  private keptOptions = new Map<number, Kept<ProductOptions>>();
 
   constructor(db: Kdb, now: () => number) {
     this.db = db;
     this.now = now;
+  }
+
+  /** Drops what the store keeps of the catalogue; for writes that do not go through the store. */
+  forget(): void {
+    this.kept.clear();
+    this.keptOptions.clear();
+  }
+
+  private remember<K, T>(map: Map<K, Kept<T>>, key: K, load: () => Promise<T>): Promise<T> {
+    const t = this.now();
+    const found = map.get(key);
+    if (found !== undefined && t < found.until) return found.value;
+    const value = load();
+    const entry = { value, until: t + CATALOGUE_TTL_MS };
+    map.set(key, entry);
+    // A failed read is not kept. One a write overtook is gone already: forget() emptied the map.
+    value.catch(() => {
+      if (map.get(key) === entry) map.delete(key);
+    });
+    return value;
+  }
+
+  private keep<T>(key: string, load: () => Promise<T>): Promise<T> {
+    return this.remember(this.kept as Map<string, Kept<T>>, key, load);
   }
 
   /** Whether the id names an active, not deleted buyer account. */
@@ -112,7 +163,11 @@ export class CatalogueStore {
     return num(row.role) === 6 ? 'buyer' : 'artist';
   }
 
-  async banners(): Promise<BannerRow[]> {
+  banners(): Promise<BannerRow[]> {
+    return this.keep('banners', () => this.readBanners());
+  }
+
+  private async readBanners(): Promise<BannerRow[]> {
     const rows = await this.db
       .selectFrom('banners')
       .select(['id', 'image'])
@@ -123,7 +178,12 @@ export class CatalogueStore {
     return rows.map((r) => ({ id: num(r.id), image: r.image }));
   }
 
-  async categories(): Promise<CategoryRow[]> {
+  /** The live categories in shop order; callers must not change the list. */
+  categories(): Promise<CategoryRow[]> {
+    return this.keep('categories', () => this.readCategories());
+  }
+
+  private async readCategories(): Promise<CategoryRow[]> {
     const rows = await this.db
       .selectFrom('categories')
       .select(['id', 'name', 'image', 'banner'])
@@ -194,6 +254,15 @@ export class CatalogueStore {
     return row !== undefined;
   }
 
+  /** The product's sizes and persons, in their order. */
+  options(productId: number): Promise<ProductOptions> {
+    if (this.keptOptions.size >= OPTIONS_KEPT && !this.keptOptions.has(productId)) this.keptOptions.clear();
+    return this.remember(this.keptOptions, productId, async () => {
+      const [sizes, persons] = await Promise.all([this.sizesOf(productId), this.personsOf(productId)]);
+      return { sizes, persons };
+    });
+  }
+
   async sizesOf(productId: number): Promise<OptionRow[]> {
     const rows = await this.db
       .selectFrom('product_sizes as o')
@@ -218,74 +287,57 @@ export class CatalogueStore {
     return rows.map((r) => ({ id: num(r.id), name: r.name, price: num(r.price), is_default: num(r.is_default) }));
   }
 
-  /** The buyer's liked live products, the latest like first. */
-  async likedProducts(userId: number, exceptProductId?: number): Promise<ProductCardRow[]> {
-    let q = this.db
+  /** The buyer's likes, read afresh: they change with every tap and must show at once. */
+  async likes(userId: number): Promise<Likes> {
+    const rows = await this.db
       .selectFrom('wishlist as w')
       .innerJoin('products as p', 'p.id', 'w.product_id')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .select(['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id'])
+      .select(['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id', 'p.deleted_at', 'c.deleted_at as gone'])
       .where('w.user_id', '=', userId)
-      .where('p.deleted_at', 'is', null)
-      .where('c.deleted_at', 'is', null);
-    if (exceptProductId !== undefined) q = q.where('p.id', '!=', exceptProductId);
-    const rows = await q.orderBy('w.created_at', 'desc').orderBy('w.product_id', 'desc').execute();
-    return rows.map(card);
+      .orderBy('w.created_at', 'desc')
+      .orderBy('w.product_id', 'desc')
+      .execute();
+    const ids = new Set<number>();
+    const products: ProductCardRow[] = [];
+    for (const r of rows) {
+      ids.add(num(r.id));
+      if (r.deleted_at === null && r.gone === null) products.push(card(r));
+    }
+    return { products, ids };
   }
 
-  /**
-   * Products the buyer has not liked: first the best sellers of the categories given (those of the
-   * buyer's likes), then, to fill `limit`, the best sellers of the other categories. At most two queries.
-   */
-  async relatedProducts(userId: number, likedCategories: number[], limit: number): Promise<ProductCardRow[]> {
-    const notLiked = (db: Kdb) =>
-      db
+  /** The live products of live categories, the best sellers first; callers must not change the list. */
+  bestSellers(): Promise<ProductCardRow[]> {
+    return this.keep('bestSellers', async () => {
+      const rows = await this.db
         .selectFrom('products as p')
         .innerJoin('categories as c', 'c.id', 'p.category_id')
         .select(['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id'])
         .where('p.deleted_at', 'is', null)
         .where('c.deleted_at', 'is', null)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('wishlist as w')
-                .select(sql<number>`1`.as('one'))
-                .where('w.user_id', '=', userId)
-                .whereRef('w.product_id', '=', 'p.id'),
-            ),
-          ),
-        );
-    const out: ProductCardRow[] = [];
-    if (likedCategories.length > 0) {
-      const rows = await notLiked(this.db)
-        .where('p.category_id', 'in', likedCategories)
         .orderBy('p.sales_count', 'desc')
         .orderBy('p.id')
-        .limit(limit)
         .execute();
-      out.push(...rows.map(card));
-    }
-    if (out.length < limit) {
-      let q = notLiked(this.db);
-      if (likedCategories.length > 0) q = q.where('p.category_id', 'not in', likedCategories);
-      const rows = await q
-        .orderBy('p.sales_count', 'desc')
-        .orderBy('p.id')
-        .limit(limit - out.length)
-        .execute();
-      out.push(...rows.map(card));
-    }
-    return out;
+      return rows.map(card);
+    });
   }
 
-  async isLiked(userId: number, productId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('wishlist')
-      .select('product_id')
-      .where('user_id', '=', userId)
-      .where('product_id', '=', productId)
-      .executeTakeFirst();
-    return row !== undefined;
+  /**
+   * What `relatedProducts` answers, from the kept best sellers and the buyer's likes read afresh:
+   * the liked products' categories first, then the others, none the buyer likes.
+   */
+  async related(likes: Likes, limit: number): Promise<ProductCardRow[]> {
+    const shop = await this.bestSellers();
+    const likedCategories = new Set(likes.products.map((p) => p.category_id));
+    const out: ProductCardRow[] = [];
+    for (const first of [true, false]) {
+      for (const p of shop) {
+        if (out.length >= limit) return out;
+        if (likedCategories.has(p.category_id) === first && !likes.ids.has(p.id)) out.push(p);
+      }
+    }
+    return out;
   }
 
   /** Adds the like; false when it was already there. */
@@ -317,6 +369,8 @@ export class CatalogueStore {
       .values(names)
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
+    // After the write: a read that ran during it may have kept the old rows.
+    this.forget();
   }
 
   async putCategories(categories: NewCategory[]): Promise<void> {
@@ -326,6 +380,7 @@ export class CatalogueStore {
       .values(categories.map((c) => ({ ...c, deleted_at: null })))
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
+    this.forget();
   }
 
   async putBanners(banners: { id: number; image: string; position: number }[]): Promise<void> {
@@ -335,6 +390,7 @@ export class CatalogueStore {
       .values(banners.map((b) => ({ ...b, active: 1 })))
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
+    this.forget();
   }
 
   /** Products with their options, in one transaction, in batches. */
@@ -395,6 +451,7 @@ export class CatalogueStore {
         }
       }
     });
+    this.forget();
   }
 
   /** The next free product id at or above `from`. */

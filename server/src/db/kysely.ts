@@ -1,4 +1,12 @@
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
 import type pg from 'pg';
 import type { Db } from './index.ts';
 import type { Database } from './schema.ts';
@@ -9,9 +17,37 @@ export type Kdb = Kysely<Database>;
 /** What a store's queries run on: the handle itself or a transaction open on it. */
 export type Queries = Kdb | Transaction<Database>;
 
+/** Most statements kept prepared; the query builder's texts are few, but `in` lists vary in length. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as the query builder's SQLite driver sees it, keeping each SQL text's prepared
+ * statement: the driver prepares every query afresh, which costs as much as running it.
+ */
+function reusingStatements(db: Db): SqliteDatabase {
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      const found = kept.get(text);
+      // One still being iterated (a stream) cannot run another query: that one gets its own.
+      if (found !== undefined && !found.busy) return found;
+      const statement = db.prepare(text);
+      if (found === undefined) {
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** A handle over an open SQLite file; destroying the handle closes the file. */
 export function kyselyOverSqlite(db: Db): Kdb {
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: db }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(db) }) });
 }
 
 /** A handle over a PostgreSQL pool; destroying the handle ends the pool. */
