@@ -43,6 +43,8 @@ export function BrandButton({
   return (
     <Pressable
       accessibilityRole="button"
+      // The browser's Pressable writes aria-disabled from `disabled` alone, over the prop above.
+      disabled={disabled}
       aria-disabled={disabled || undefined}
       onPress={disabled ? undefined : onPress}
       style={[styles.button, { width, height, borderRadius: radius }, style]}

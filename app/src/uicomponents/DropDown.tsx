@@ -3,6 +3,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -47,19 +48,24 @@ export function DropDown<T>({
 }: Props<T>) {
   const [open, setOpen] = useState(false);
   const empty = items.length === 0;
+  const shown = selected === undefined ? placeholder : itemText(selected);
+  // Browsers read no value of a button: its name carries the shown text too, so the name a
+  // sighted user says ("+91") is part of the name a voice command or screen reader uses.
+  const name = Platform.OS === 'web' && shown !== '' ? `${label}, ${shown}` : label;
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: selected === undefined ? placeholder : itemText(selected) }}
+        accessibilityLabel={name}
+        accessibilityValue={{ text: shown }}
+        disabled={empty}
         aria-disabled={empty || undefined}
         aria-expanded={open}
         onPress={empty ? undefined : () => setOpen(true)}
         style={[styles.box, style]}
       >
         <Text style={[styles.value, textStyle]} numberOfLines={1}>
-          {selected === undefined ? placeholder : itemText(selected)}
+          {shown}
         </Text>
         <Image source={images.ic_down_arrow} style={arrowSize} resizeMode="contain" />
       </Pressable>

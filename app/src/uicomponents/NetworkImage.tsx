@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image as ExpoImage } from 'expo-image';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from '../res/images';
 import { Utils } from '../utils/Utils';
@@ -36,7 +36,13 @@ function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0,
     const t = setTimeout(() => setPhase('shown'), FADE_MS);
     return () => clearTimeout(t);
   }, [phase]);
-  const label = accessibilityLabel ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const } : {};
+  // Without a label the picture is decoration beside its own texts. Phones do not announce it; a
+  // browser would read out the img, which gets no alt text, so there it is hidden.
+  const label = accessibilityLabel
+    ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const }
+    : Platform.OS === 'web'
+      ? { 'aria-hidden': true }
+      : {};
 
   return (
     <View style={[styles.box, style]} {...label}>
