@@ -70,6 +70,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   await waitForHealth(url, server);
   process.env.INKVALE_E2E_URL = url;
+  // The operator's command of the order journeys runs against this server's database.
+  process.env.INKVALE_E2E_DATA_DIR = dataDir;
 
   return async () => {
     server.kill('SIGTERM');
