@@ -12,7 +12,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
-import { CatalogueStore } from '../src/catalogue/store.ts';
+import { CATALOGUE_TTL_MS, CatalogueStore } from '../src/catalogue/store.ts';
 import { BULK_CATEGORY_ID, seedBulkCategory, seedCatalogue } from '../src/seed/catalogue.ts';
 import { login, registerBuyer, startTestServer, testEngine, type TestServer } from './helpers.ts';
 
@@ -505,16 +505,16 @@ describe('catalogue endpoints', () => {
   });
 });
 
-/** Counts the statements the store sends and keeps them. */
+/** Counts the statements the store runs and keeps each one it compiles (some are compiled once). */
 class QueryCounter implements KyselyPlugin {
   count = 0;
   nodes: RootOperationNode[] = [];
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    this.count++;
     this.nodes.push(args.node);
     return args.node;
   }
   transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    this.count++;
     return Promise.resolve(args.result);
   }
 }
@@ -582,7 +582,8 @@ describe('dashboard cost', () => {
         ] as const) {
           assert.equal((await server.post(endpoint, fields)).body.status, true, endpoint);
         }
-        assert.ok(counter.nodes.length >= 15);
+        // Each statement once: the ones run on every request are compiled once.
+        assert.ok(counter.nodes.length >= 13, `${counter.nodes.length} statements`);
         for (const node of counter.nodes) {
           const query = s.kdb.getExecutor().compileQuery(node, createQueryId());
           const plan = await s.kdb.executeQuery<{ detail: string }>(
@@ -639,6 +640,69 @@ describe('demo catalogue', () => {
       assert.equal(rows.length, 4);
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('what an instance keeps of the catalogue', () => {
+  test('likes show at once; catalogue writes through the store at once, others within the lifetime', async () => {
+    const server = await startTestServer();
+    try {
+      const s = server.app.inkvale;
+      await seedCatalogue(s.catalogue);
+      const buyer = await signIn(server, '9444444441');
+      const u = String(buyer);
+      const dashboard = async () => (await server.post('dashboard', { user_id: u })).body;
+      const details = async (id: number) =>
+        (await server.post('category-products', { user_id: u, product_id: String(id) })).body;
+      const wish = async (id: number, isliked: '0' | '1') =>
+        assert.equal(
+          (await server.post('user_wishlist_update', { user_id: u, product_id: String(id), isliked })).body.status,
+          true,
+        );
+      const page = (body: Json) => (body.shop_products as Json[])[0]!;
+      const before = await dashboard();
+      assert.equal(page(await details(3)).wishlist, 'Unliked');
+
+      // Liked and unliked with everything else kept: the answers follow each tap.
+      await wish(3, '1');
+      let body = await dashboard();
+      assert.equal(body.wishlist_count, 1);
+      assert.deepEqual(ids(body.liked_products), [3]);
+      assert.ok(!ids(body.related_items).includes(3));
+      assert.equal(ids(body.related_items).filter((id) => id <= 7).length, 6, 'its category first');
+      assert.equal(page(await details(3)).wishlist, 'Liked');
+      assert.deepEqual(ids((await details(4)).liked_products), [3]);
+      await wish(3, '0');
+      assert.deepEqual(await dashboard(), before);
+      assert.equal(page(await details(3)).wishlist, 'Unliked');
+      assert.deepEqual((await details(4)).liked_products, []);
+
+      // A category and products added through the store are in the very next answers.
+      await seedBulkCategory(s.catalogue, 3);
+      body = await dashboard();
+      assert.ok((body.category1 as Json[]).some((c) => c.id === BULK_CATEGORY_ID));
+      const bulk = (await s.catalogue.productsOfCategory(BULK_CATEGORY_ID))[0]!.id;
+      await wish(bulk, '1');
+      assert.equal(ids((await dashboard()).related_items).filter((id) => id > 1000).length, 2);
+      await wish(bulk, '0');
+
+      // A change made elsewhere (another instance, a sale) shows once the kept copy has expired.
+      assert.ok(((await details(3)).size as Json[]).length > 0);
+      await s.kdb.updateTable('products').set({ sales_count: 1_000_000 }).where('id', '=', 40).execute();
+      await s.kdb.updateTable('categories').set({ name: 'Charcoal' }).where('id', '=', 6).execute();
+      await s.kdb.updateTable('product_sizes').set({ price: 1 }).where('product_id', '=', 3).execute();
+      body = await dashboard();
+      assert.notEqual(ids(body.related_items)[0], 40);
+      assert.notEqual((body.category1 as Json[]).find((c) => c.id === 6)?.name, 'Charcoal');
+      assert.ok(((await details(3)).size as Json[]).every((o) => o.price !== 1));
+      server.clock.advance(CATALOGUE_TTL_MS);
+      body = await dashboard();
+      assert.equal(ids(body.related_items)[0], 40);
+      assert.equal((body.category1 as Json[]).find((c) => c.id === 6)?.name, 'Charcoal');
+      assert.ok(((await details(3)).size as Json[]).every((o) => o.price === 1));
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
 import type { Kdb } from '../db/kysely.ts';
 
 /** The few columns of an account the catalogue needs to tell a buyer from anybody else. */
@@ -110,6 +111,37 @@ export interface ProductOptions {
   persons: OptionRow[];
 }
 
+/** Stands in for the one parameter of a query compiled once; no id or count is negative. */
+const PARAMETER = -7_340_581;
+
+/**
+ * A query built and compiled once, then run with each value of its one parameter: the builder's
+ * work is the same on every request, and the same SQL text finds the statement already prepared.
+ */
+class CompiledOnce<R> {
+  private readonly build: (db: Kdb, parameter: number) => Compilable<R>;
+  private compiled: CompiledQuery<R> | undefined;
+  private slots: number[] = [];
+
+  constructor(build: (db: Kdb, parameter: number) => Compilable<R>) {
+    this.build = build;
+  }
+
+  /** Runs on `db`, always the same handle (the one it was compiled for, plugins included). */
+  async rows(db: Kdb, value: number): Promise<R[]> {
+    if (this.compiled === undefined) {
+      const compiled = this.build(db, PARAMETER).compile();
+      this.slots = compiled.parameters.flatMap((p, i) => (p === PARAMETER ? [i] : []));
+      if (this.slots.length === 0) throw new Error(`No parameter to set in ${compiled.sql}`);
+      this.compiled = compiled;
+    }
+    const parameters = [...this.compiled.parameters];
+    for (const i of this.slots) parameters[i] = value;
+    const result = await db.executeQuery<R>({ ...this.compiled, parameters, queryId: createQueryId() });
+    return result.rows;
+  }
+}
+
 interface Kept<T> {
   value: Promise<T>;
   until: number;
@@ -152,13 +184,12 @@ export class CatalogueStore {
   }
 
   /** Whether the id names an active, not deleted buyer account. */
+  private readonly buyerQuery = new CompiledOnce((db, userId) =>
+    db.withTables<AccountView>().selectFrom('users').select(['role', 'active', 'deleted_at']).where('id', '=', userId),
+  );
+
   async buyer(userId: number): Promise<BuyerCheck> {
-    const row = await this.db
-      .withTables<AccountView>()
-      .selectFrom('users')
-      .select(['role', 'active', 'deleted_at'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const [row] = await this.buyerQuery.rows(this.db, userId);
     if (row === undefined || num(row.active) !== 1 || row.deleted_at !== null) return 'unknown';
     return num(row.role) === 6 ? 'buyer' : 'artist';
   }
@@ -219,8 +250,8 @@ export class CatalogueStore {
   }
 
   /** A live product of a live category. */
-  async product(productId: number): Promise<ProductRow | undefined> {
-    const row = await this.db
+  private readonly productQuery = new CompiledOnce((db, productId) =>
+    db
       .selectFrom('products as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
       .select([
@@ -236,8 +267,11 @@ export class CatalogueStore {
       ])
       .where('p.id', '=', productId)
       .where('p.deleted_at', 'is', null)
-      .where('c.deleted_at', 'is', null)
-      .executeTakeFirst();
+      .where('c.deleted_at', 'is', null),
+  );
+
+  async product(productId: number): Promise<ProductRow | undefined> {
+    const [row] = await this.productQuery.rows(this.db, productId);
     if (row === undefined) return undefined;
     return {
       ...row,
@@ -288,16 +322,19 @@ export class CatalogueStore {
   }
 
   /** The buyer's likes, read afresh: they change with every tap and must show at once. */
-  async likes(userId: number): Promise<Likes> {
-    const rows = await this.db
+  private readonly likesQuery = new CompiledOnce((db, userId) =>
+    db
       .selectFrom('wishlist as w')
       .innerJoin('products as p', 'p.id', 'w.product_id')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
       .select(['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id', 'p.deleted_at', 'c.deleted_at as gone'])
       .where('w.user_id', '=', userId)
       .orderBy('w.created_at', 'desc')
-      .orderBy('w.product_id', 'desc')
-      .execute();
+      .orderBy('w.product_id', 'desc'),
+  );
+
+  async likes(userId: number): Promise<Likes> {
+    const rows = await this.likesQuery.rows(this.db, userId);
     const ids = new Set<number>();
     const products: ProductCardRow[] = [];
     for (const r of rows) {
