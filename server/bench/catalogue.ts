@@ -1,7 +1,7 @@
 // The catalogue's endpoints against the hello-world route of the same server at 50 connections:
 // requests per second and 99th-percentile latency, each as a ratio to hello world's (higher is
-// better for both). Goals: dashboard and category-products at least 0.10× in throughput and 0.20×
-// in latency (a p99 at most five times hello world's).
+// better for both). Goals in throughput: dashboard at least 0.10×, category-products at least
+// 0.20×; in latency both at least 0.20× (a p99 at most five times hello world's).
 // Alone: npm run bench:catalogue -w server (BENCH_SECONDS changes the measuring time).
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
@@ -59,9 +59,11 @@ export const catalogueSuite: Suite = {
         );
       }
       lines.push('');
+      const throughputGoal: Record<string, string> = { dashboard: '0.10', 'category-products': '0.20' };
       for (const [label, f] of figures.slice(1)) {
         lines.push(
-          `G4 ${label}: throughput ${fmt(f.rps / hello.rps, 2)}× (goal ≥ 0.10×), p99 ${fmt(hello.p99 / f.p99, 2)}× (goal ≥ 0.20×)`,
+          `G4 ${label}: throughput ${fmt(f.rps / hello.rps, 2)}× (goal ≥ ${throughputGoal[label]}×), ` +
+            `p99 ${fmt(hello.p99 / f.p99, 2)}× (goal ≥ 0.20×)`,
         );
       }
       return lines;
