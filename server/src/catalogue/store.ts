@@ -151,8 +151,8 @@ interface Kept<T> {
 export class CatalogueStore {
   private readonly db: Kdb;
   private readonly now: () => number;
-  private kept = new Map<string, Kept<unknown>>();
-  private keptOptions = new Map<number, Kept<ProductOptions>>();
+  private readonly kept = new Map<string, Kept<unknown>>();
+  private readonly keptOptions = new Map<number, Kept<ProductOptions>>();
 
   constructor(db: Kdb, now: () => number) {
     this.db = db;
