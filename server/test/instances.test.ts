@@ -61,7 +61,9 @@ describe('two instances on one PostgreSQL database', { skip: testEngine !== 'pos
     assert.equal(answers.filter((r) => r.body.status === true).length, 1);
     for (const r of answers.filter((x) => x.body.status !== true)) {
       assert.equal(r.http, 200);
-      assert.match(String(r.body.message), /already (been used|registered)/);
+      // A request that arrives after the winner committed finds a registered number, which holds
+      // no sign-up code any more, and gets the no-code answer.
+      assert.match(String(r.body.message), /already (been used|registered)|verify your mobile number with an OTP first/);
     }
     const rows = await a.app.inkvale.kdb.selectFrom('users').select('id').where('mobile', '=', mobile).execute();
     assert.equal(rows.length, 1);
