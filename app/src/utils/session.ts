@@ -26,6 +26,15 @@ export async function readSignedInUser(): Promise<Userss> {
   return Userss.fromJson(asJsonObject(json, 'stored user'));
 }
 
+/** The stored user record, or undefined when there is none that decodes. */
+export async function storedUser(): Promise<Userss | undefined> {
+  try {
+    return await readSignedInUser();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Stores a sign-in in the fixed order; the caller then does its role's steps and opens its screen. */
 export async function storeSignIn(rawUser: unknown, userType: string): Promise<void> {
   const store = await Prefs.load();

@@ -7,7 +7,6 @@ import { AddressDetails, AddressListModel, type OrderDetailss } from '../../mode
 import type { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { PaymentModel } from '../../model/PayUModel';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import {
   appDisplayName,
@@ -22,9 +21,9 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { OrderLineCard } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { LoadingBody } from '../cart/CartScreen';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
 import { AddAddressScreen } from './AddAddressScreen';
 import {
@@ -39,14 +38,6 @@ import {
 export interface SelectAddressScreenProps {
   orderIds: string;
   checkoutData: CheckoutDataModel;
-}
-
-async function storedUser(): Promise<Userss | undefined> {
-  try {
-    return await readSignedInUser();
-  } catch {
-    return undefined;
-  }
 }
 
 type Item =

@@ -1,10 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
 import { CartDataModel, type OrderDetails } from '../../model/CartDataModel';
 import { textForm } from '../../model/json';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useBackHandler, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { colors } from '../../res/theme';
@@ -12,9 +11,10 @@ import { BottomButtons } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { LoadFailedView } from '../../uicomponents/LoadFailedView';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
@@ -24,14 +24,6 @@ import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type
 
 export interface CartScreenProps {
   isFromUpload?: boolean;
-}
-
-async function storedUser(): Promise<Userss | undefined> {
-  try {
-    return await readSignedInUser();
-  } catch {
-    return undefined;
-  }
 }
 
 const idle = { isAdding: false, isRemoving: false };
@@ -225,16 +217,6 @@ function CartLine({
         }
       />
     </FadeSlideIn>
-  );
-}
-
-export function LoadingBody() {
-  const { height } = useWindowDimensions();
-  return (
-    <View>
-      <View style={{ height: height / 2.4 }} />
-      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
-    </View>
   );
 }
 

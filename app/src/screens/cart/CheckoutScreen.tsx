@@ -5,7 +5,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { colors } from '../../res/theme';
@@ -15,12 +14,12 @@ import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
-import { LoadingBody } from './CartScreen';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import {
   hasMinus,
   orderIdList,
@@ -33,14 +32,6 @@ import {
 
 export interface CheckoutScreenProps {
   onCartChanged: () => void;
-}
-
-async function storedUser(): Promise<Userss | undefined> {
-  try {
-    return await readSignedInUser();
-  } catch {
-    return undefined;
-  }
 }
 
 const idle = { isAdding: false, isRemoving: false };

@@ -9,8 +9,8 @@ const WATCHED = [path.join(SRC, 'screens/onboarding'), path.join(SRC, 'screens/a
 const SUFFIXES = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.android.tsx', '.ios.tsx'];
 
 /** The files a relative module name can stand for (every platform's variant). */
-function resolve(from: string, spec: string): string[] {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string): string[] {
+  const base = path.resolve(path.dirname(from), specifier);
   const found = SUFFIXES.map((s) => base + s).filter((f) => fs.existsSync(f));
   if (found.length > 0) return found;
   return SUFFIXES.map((s) => path.join(base, 'index' + s)).filter((f) => fs.existsSync(f));
@@ -24,7 +24,7 @@ function importsOf(file: string): string[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const out: string[] = [];
   for (const st of source.statements) {
-    let spec: ts.Expression | undefined;
+    let specifier: ts.Expression | undefined;
     if (ts.isImportDeclaration(st)) {
       const clause = st.importClause;
       const typeOnly =
@@ -35,11 +35,12 @@ function importsOf(file: string): string[] {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) spec = st.moduleSpecifier;
+      if (!typeOnly) specifier = st.moduleSpecifier;
     } else if (ts.isExportDeclaration(st) && !st.isTypeOnly) {
-      spec = st.moduleSpecifier;
+      specifier = st.moduleSpecifier;
     }
-    if (spec && ts.isStringLiteral(spec) && spec.text.startsWith('.')) out.push(...resolve(file, spec.text));
+    if (specifier && ts.isStringLiteral(specifier) && specifier.text.startsWith('.'))
+      out.push(...resolve(file, specifier.text));
   }
   return out;
 }
@@ -90,7 +91,10 @@ describe('imports among the sign-in screens', () => {
   it('the walk finds a cycle when there is one', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cycle-'));
     fs.writeFileSync(path.join(dir, 'A.tsx'), "import { b } from './B';\nexport const a = () => b;\n");
-    fs.writeFileSync(path.join(dir, 'B.ts'), "import type { T } from './C';\nexport { a } from './A';\nexport const b = 1;\n");
+    fs.writeFileSync(
+      path.join(dir, 'B.ts'),
+      "import type { T } from './C';\nexport { a } from './A';\nexport const b = 1;\n",
+    );
     fs.writeFileSync(path.join(dir, 'C.ts'), "import { a } from './A';\nexport type T = typeof a;\n");
     fs.writeFileSync(path.join(dir, 'D.ts'), "export const d = () => require('./A');\n");
     try {

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -22,7 +21,6 @@ import {
   type Persons,
   type Sizes,
 } from '../../model/ProductDetailsDataModel';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { images } from '../../res/images';
@@ -30,11 +28,12 @@ import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
 import { OptionChip } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { UploadImageScreen } from '../cart/UploadImageScreen';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
@@ -66,14 +65,6 @@ interface Shown {
 }
 
 export const PRODUCT_NOT_AVAILABLE = 'This product is not available';
-
-async function storedUser(): Promise<Userss | undefined> {
-  try {
-    return await readSignedInUser();
-  } catch {
-    return undefined;
-  }
-}
 
 export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const [product, setProduct] = useState({ productId: props.productId, productName: props.productName });
@@ -285,16 +276,6 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           }
         />
       )}
-    </View>
-  );
-}
-
-function LoadingBody() {
-  const { height } = useWindowDimensions();
-  return (
-    <View>
-      <View style={{ height: height / 2.4 }} />
-      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
     </View>
   );
 }
