@@ -7,6 +7,7 @@ import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
+import { nameOf } from '../../testing/screenNames';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { LoginScreen } from './LoginScreen';
 
@@ -18,7 +19,7 @@ let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
-const screens = () => rootStack.snapshot().map((e) => e.element.type);
+const screens = () => rootStack.snapshot().map((e) => nameOf(e.element.type));
 
 beforeEach(async () => {
   api = installFakeApi();
@@ -104,7 +105,7 @@ it('a reset opens a new login screen for the same role as the only screen, stori
   type('4821', '4821');
   await next();
   expect(messages()).toEqual(['mPIN changed']);
-  expect(screens()).toEqual([LoginScreen]);
+  expect(screens()).toEqual([LoginScreen].map(nameOf));
   expect(rootStack.snapshot()[0].element.props).toEqual({ userType: 'artist' });
   expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
   await screen.findByText('Sign in');

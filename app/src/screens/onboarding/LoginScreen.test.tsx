@@ -8,6 +8,7 @@ import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
+import { nameOf } from '../../testing/screenNames';
 import { ArtistDashBoardScreen } from '../artist/ArtistDashBoardScreen';
 import { ArtistSignupScreen } from '../artist/onboarding/ArtistSignupScreen';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
@@ -25,7 +26,7 @@ let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
-const screens = () => rootStack.snapshot().map((e) => e.element.type);
+const screens = () => rootStack.snapshot().map((e) => nameOf(e.element.type));
 
 beforeEach(async () => {
   api = installFakeApi();
@@ -123,7 +124,7 @@ describe('login answers', () => {
     expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('9876543210');
     expect(screen.getByPlaceholderText('mPIN').props.value).toBe('4821');
     expect(screen.getByLabelText('Next')).toBeTruthy();
-    expect(screens()).toEqual([LoginScreen]);
+    expect(screens()).toEqual([LoginScreen].map(nameOf));
     expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines).toContain('loginApiCalling{status: false, message: Wrong mPIN}');
@@ -143,7 +144,7 @@ describe('login answers', () => {
     expect(store.getString(PrefKeys.userRole)).toBe('buyer');
     expect(store.getBool(PrefKeys.artistChooseCategoryFirst)).toBeUndefined();
     expect(messages()).toEqual(['Login successful']);
-    expect(screens()).toEqual([DashBoardScreen]);
+    expect(screens()).toEqual([DashBoardScreen].map(nameOf));
   });
 
   it('an artist is marked as having chosen categories and lands on the artist dashboard', async () => {
@@ -155,7 +156,7 @@ describe('login answers', () => {
     expect(keys).toEqual([PrefKeys.ISLOGIN, PrefKeys.userData, PrefKeys.userRole, PrefKeys.artistChooseCategoryFirst]);
     expect(store.getString(PrefKeys.userRole)).toBe('artist');
     expect(store.getBool(PrefKeys.artistChooseCategoryFirst)).toBe(true);
-    expect(screens()).toEqual([ArtistDashBoardScreen]);
+    expect(screens()).toEqual([ArtistDashBoardScreen].map(nameOf));
   });
 
   it('spins while waiting; a second tap sends again', async () => {
@@ -183,7 +184,7 @@ describe('login answers', () => {
     expect(screen.getByLabelText('Next')).toBeTruthy();
     expect(messages()).toEqual(['Something went wrong. Please try again.']);
     expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
-    expect(screens()).toEqual([LoginScreen]);
+    expect(screens()).toEqual([LoginScreen].map(nameOf));
   });
 });
 
@@ -195,7 +196,7 @@ describe('links and the box', () => {
     await open(userType);
     expect(screen.getByText(/^Don’t have an account\? /)).toBeTruthy();
     fireEvent.press(screen.getByText('register'));
-    expect(screens()).toEqual([LoginScreen, target]);
+    expect(screens()).toEqual([LoginScreen, target].map(nameOf));
   });
 
   it('"Forgot your password?" pushes the reset screen with the role', async () => {
