@@ -1,14 +1,8 @@
 import crypto from 'node:crypto';
 import { GatewayError, type GatewayOrderState, type PaymentGateway } from './gateway.ts';
+import { GatewayHttp, type GatewayHttpOptions } from './gatewayHttp.ts';
 
-export interface RazorpayOptions {
-  keyId: string;
-  keySecret: string;
-  /** API address ending in "/" (the real one, or a fake on loopback in tests). */
-  apiUrl: string;
-  /** Milliseconds a call may take. */
-  timeoutMs?: number;
-}
+export type RazorpayOptions = GatewayHttpOptions;
 
 const GATEWAY_ORDER_ID = /^order_[A-Za-z0-9]{1,40}$/;
 
@@ -16,38 +10,15 @@ const GATEWAY_ORDER_ID = /^order_[A-Za-z0-9]{1,40}$/;
 export class RazorpayGateway implements PaymentGateway {
   readonly name = 'razorpay';
   readonly keyId: string;
-  private readonly auth: string;
-  private readonly apiUrl: string;
-  private readonly timeoutMs: number;
+  private readonly http: GatewayHttp;
 
   constructor(options: RazorpayOptions) {
     this.keyId = options.keyId;
-    this.auth = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
-    this.apiUrl = options.apiUrl;
-    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.http = new GatewayHttp(options);
   }
 
-  private async call(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<Record<string, unknown>> {
-    let res: Response;
-    try {
-      res = await fetch(new URL(pathname, this.apiUrl), {
-        method,
-        headers: { authorization: this.auth, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-    } catch (err) {
-      throw new GatewayError(`payment gateway unreachable: ${(err as Error).name}`);
-    }
-    const text = await res.text();
-    if (!res.ok) throw new GatewayError(`payment gateway answered ${res.status} to ${method} ${pathname}`);
-    try {
-      const json = JSON.parse(text) as unknown;
-      if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Record<string, unknown>;
-    } catch {
-      // below
-    }
-    throw new GatewayError(`payment gateway sent an unreadable answer to ${method} ${pathname}`);
+  private call(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<Record<string, unknown>> {
+    return this.http.call(method, pathname, `${method} ${pathname}`, body);
   }
 
   async createOrder(amount: number, receipt: string): Promise<string> {

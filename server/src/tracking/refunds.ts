@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kdb } from '../db/kysely.ts';
 import { GatewayError } from '../payments/gateway.ts';
+import { GatewayHttp, type GatewayHttpOptions } from '../payments/gatewayHttp.ts';
 
 const num = (v: unknown): number => Number(v);
 
@@ -69,13 +70,7 @@ export class LocalRefunds implements RefundGateway {
   }
 }
 
-export interface RazorpayRefundOptions {
-  keyId: string;
-  keySecret: string;
-  /** API address ending in "/". */
-  apiUrl: string;
-  timeoutMs?: number;
-}
+export type RazorpayRefundOptions = GatewayHttpOptions;
 
 const PAYMENT_ID = /^pay_[A-Za-z0-9]{1,40}$/;
 const REFUND_ID = /^rfnd_[A-Za-z0-9]{1,40}$/;
@@ -83,38 +78,15 @@ const REFUND_ID = /^rfnd_[A-Za-z0-9]{1,40}$/;
 /** The real gateway's refunds API. */
 export class RazorpayRefunds implements RefundGateway {
   readonly name = 'razorpay';
-  private readonly auth: string;
-  private readonly apiUrl: string;
-  private readonly timeoutMs: number;
+  private readonly http: GatewayHttp;
 
   constructor(options: RazorpayRefundOptions) {
-    this.auth = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
-    this.apiUrl = options.apiUrl;
-    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.http = new GatewayHttp(options);
   }
 
-  private async call(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<Record<string, unknown>> {
-    let res: Response;
-    try {
-      res = await fetch(new URL(pathname, this.apiUrl), {
-        method,
-        headers: { authorization: this.auth, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-    } catch (err) {
-      throw new GatewayError(`payment gateway unreachable: ${(err as Error).name}`);
-    }
-    const text = await res.text();
-    // The path names only a payment id; the answer's text may quote details, so it is not passed on.
-    if (!res.ok) throw new GatewayError(`payment gateway answered ${res.status} to ${method} refund`);
-    try {
-      const json = JSON.parse(text) as unknown;
-      if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Record<string, unknown>;
-    } catch {
-      // below
-    }
-    throw new GatewayError('payment gateway sent an unreadable answer to a refund');
+  // The paths name a payment id, which errors do not repeat.
+  private call(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<Record<string, unknown>> {
+    return this.http.call(method, pathname, 'a refund', body);
   }
 
   async refund(paymentId: string, amount: number, receipt: string): Promise<string> {
