@@ -1,11 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { ApiService, form, type Answer } from '../../apiservice';
 import { CartDataModel, type OrderDetails } from '../../model/CartDataModel';
 import { textForm } from '../../model/json';
-import { Navigation, useBackHandler, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
+import { Navigation, useBackHandler } from '../../navigation';
 import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
@@ -21,58 +20,26 @@ import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { CheckoutScreen } from './CheckoutScreen';
 import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
+import { useLinesLoad } from './useLinesLoad';
 
 export interface CartScreenProps {
   isFromUpload?: boolean;
 }
 
-const idle = { isAdding: false, isRemoving: false };
-
 export function CartScreen({ isFromUpload = false }: CartScreenProps) {
-  const [lines, setLines] = useState<OrderDetails[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasLines, setHasLines] = useState(true);
-  const [connected, setConnected] = useState(true);
-  // No cart could be read at all (no answer, or one that did not decode) and none was shown before.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const everLoaded = useRef(false);
-  const serverCall = useServerCall();
-  const alive = useScreenAlive();
-
-  const getCartData = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = form(['user_id', user?.userId]);
-    debugLog('getCartDataParams', body);
-    let settled = false;
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('order_overview', body),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (answer.status === true) {
-          const model = CartDataModel.fromJson(answer);
-          const next = model.order_details ?? [];
-          setLines(next);
-          setHasLines(next.length > 0);
-          everLoaded.current = true;
-        } else {
-          setHasLines(false);
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-        }
-        settled = true;
-      },
-    });
-    if (settled || !alive()) return;
-    // The lines already shown stay, without spinners; with nothing shown yet, a way to try again.
-    setLines((prev) => prev.map((l) => l.withFlags(idle)));
-    if (!everLoaded.current) setLoadFailed(true);
-  };
+  const {
+    lines,
+    setLines,
+    loading,
+    hasLines,
+    setHasLines,
+    connected,
+    loadFailed,
+    load: getCartData,
+    reload,
+    serverCall,
+    alive,
+  } = useLinesLoad<OrderDetails, CartDataModel>('order_overview', CartDataModel.fromJson);
 
   const addorRemove = async (action: PiecesAction, orderId: unknown, index: number) => {
     if (action === 'Delete') {
@@ -105,13 +72,6 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
     void addorRemove(action, line.order_id, index);
   };
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCartData();
-    // Runs once; every later load is started by what changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const onBack = () => {
     if (isFromUpload) Navigation.openAndClear(<DashBoardScreen />);
     else Navigation.pop();
@@ -120,12 +80,6 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
     onBack();
     return true;
   });
-
-  const reload = () => {
-    setLoadFailed(false);
-    setLoading(true);
-    void getCartData();
-  };
 
   const openCheckout = () =>
     Navigation.push(

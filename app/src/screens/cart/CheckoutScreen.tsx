@@ -1,12 +1,11 @@
-import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { ApiService, form, type Answer } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
-import { Navigation, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
+import { Navigation } from '../../navigation';
 import { colors } from '../../res/theme';
 import { buttonStyles } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
@@ -29,12 +28,12 @@ import {
   withoutLine,
   type PiecesAction,
 } from './orderLines';
+import { useLinesLoad } from './useLinesLoad';
 
 export interface CheckoutScreenProps {
   onCartChanged: () => void;
 }
 
-const idle = { isAdding: false, isRemoving: false };
 const ENTRANCE_MS = 500;
 
 /** A value of the price summary; a field the server left out shows as a dash, never as a made-up 0. */
@@ -44,54 +43,24 @@ function money(v: number | string | undefined, prefix = '₹'): string {
 
 export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
   const [model, setModel] = useState(() => new CheckoutDataModel());
-  const [lines, setLines] = useState<OrderDetails[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasLines, setHasLines] = useState(true);
-  const [connected, setConnected] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const everLoaded = useRef(false);
+  const {
+    lines,
+    setLines,
+    loading,
+    hasLines,
+    setHasLines,
+    connected,
+    loadFailed,
+    load: getCheckoutList,
+    reload,
+    serverCall,
+    alive,
+  } = useLinesLoad<OrderDetails, CheckoutDataModel>('order_details', CheckoutDataModel.fromJson, setModel);
   // The shown lines as of now, for the answer of a change.
   const linesNow = useRef<OrderDetails[]>([]);
   useLayoutEffect(() => {
     linesNow.current = lines;
   });
-  const serverCall = useServerCall();
-  const alive = useScreenAlive();
-
-  const getCheckoutList = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = form(['user_id', user?.userId]);
-    debugLog('getCartDataParams', body);
-    let settled = false;
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('order_details', body),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (answer.status === true) {
-          const next = CheckoutDataModel.fromJson(answer);
-          const nextLines = next.order_details ?? [];
-          setModel(next);
-          setLines(nextLines);
-          setHasLines(nextLines.length > 0);
-          everLoaded.current = true;
-        } else {
-          setHasLines(false);
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-        }
-        settled = true;
-      },
-    });
-    if (settled || !alive()) return;
-    setLines((prev) => prev.map((l) => l.withFlags(idle)));
-    if (!everLoaded.current) setLoadFailed(true);
-  };
 
   const addorRemove = async (action: PiecesAction, orderId: unknown, index: number) => {
     if (action === 'Delete') {
@@ -126,19 +95,6 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
       setLines((prev) => prev.map((l) => (l === line ? l.withFlags(stepperFlags(action)) : l)));
     }
     void addorRemove(action, line.order_id, index);
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCheckoutList();
-    // Runs once; every later load is started by what changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const reload = () => {
-    setLoadFailed(false);
-    setLoading(true);
-    void getCheckoutList();
   };
 
   const onProceed = () => {
