@@ -7,19 +7,18 @@ import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
-import { nameOf } from '../../testing/screenNames';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('./SignupScreen', () => ({ SignupScreen: () => null }), { virtual: true });
-jest.mock('../artist/onboarding/ArtistSignupScreen', () => ({ ArtistSignupScreen: () => null }), { virtual: true });
-jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }), { virtual: true });
+jest.mock('./SignupScreen', () => ({ SignupScreen: () => null }));
+jest.mock('../artist/onboarding/ArtistSignupScreen', () => ({ ArtistSignupScreen: () => null }));
+jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }));
 
 let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
-const screens = () => rootStack.snapshot().map((e) => nameOf(e.element.type));
+const screens = () => rootStack.snapshot().map((e) => e.element.type);
 
 beforeEach(async () => {
   api = installFakeApi();
@@ -105,7 +104,7 @@ it('a reset opens a new login screen for the same role as the only screen, stori
   type('4821', '4821');
   await next();
   expect(messages()).toEqual(['mPIN changed']);
-  expect(screens()).toEqual([LoginScreen].map(nameOf));
+  expect(screens()).toEqual([LoginScreen]);
   expect(rootStack.snapshot()[0].element.props).toEqual({ userType: 'artist' });
   expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
   await screen.findByText('Sign in');

@@ -5,17 +5,16 @@ import { ApiError } from '../../apiservice';
 import { NavigationHost, rootStack } from '../../navigation';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
-import { nameOf } from '../../testing/screenNames';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { VerificationCodeScreen } from './VerificationCodeScreen';
 
-jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }), { virtual: true });
+jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }));
 
 let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
-const screens = () => rootStack.snapshot().map((e) => nameOf(e.element.type));
+const screens = () => rootStack.snapshot().map((e) => e.element.type);
 
 beforeEach(() => {
   api = installFakeApi();
@@ -75,7 +74,7 @@ it('a number the server does not know: its message, the spinner stops, the scree
   expect(messages()).toEqual(['This number is not registered']);
   expect(screen.getByLabelText('Next')).toBeTruthy();
   expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('9876543210');
-  expect(screens()).toEqual([ForgotPasswordScreen].map(nameOf));
+  expect(screens()).toEqual([ForgotPasswordScreen]);
 });
 
 it('a sent code pushes the verification screen with the number, the code as text and the role', async () => {
@@ -84,7 +83,7 @@ it('a sent code pushes the verification screen with the number, the code as text
   fireEvent.changeText(screen.getByPlaceholderText('Mobile number'), '9876543210');
   await next();
   expect(messages()).toEqual(['OTP sent']);
-  expect(screens()).toEqual([ForgotPasswordScreen, VerificationCodeScreen].map(nameOf));
+  expect(screens()).toEqual([ForgotPasswordScreen, VerificationCodeScreen]);
   expect(rootStack.snapshot()[1].element.props).toEqual({
     fromScreen: 'ForgotPasswordScreen',
     mobile: '9876543210',
@@ -118,5 +117,5 @@ it('an answer arriving after the screen was left does nothing', async () => {
   await act(async () => api.release({ status: true, message: 'OTP sent', otp: 4821 }));
   expect(messages()).toEqual([]);
   expect(rootStack.depth).toBe(1);
-  expect(screens()).not.toContain(nameOf(VerificationCodeScreen));
+  expect(screens()).not.toContain(VerificationCodeScreen);
 });

@@ -8,7 +8,6 @@ import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
-import { nameOf } from '../../testing/screenNames';
 import { ArtistDashBoardScreen } from '../artist/ArtistDashBoardScreen';
 import { ArtistSignupScreen } from '../artist/onboarding/ArtistSignupScreen';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
@@ -17,16 +16,16 @@ import { LoginScreen } from './LoginScreen';
 import { SignupScreen } from './SignupScreen';
 
 // The screens this one opens are tested on their own.
-jest.mock('./SignupScreen', () => ({ SignupScreen: () => null }), { virtual: true });
-jest.mock('../artist/onboarding/ArtistSignupScreen', () => ({ ArtistSignupScreen: () => null }), { virtual: true });
-jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }), { virtual: true });
+jest.mock('./SignupScreen', () => ({ SignupScreen: () => null }));
+jest.mock('../artist/onboarding/ArtistSignupScreen', () => ({ ArtistSignupScreen: () => null }));
+jest.mock('./VerificationCodeScreen', () => ({ VerificationCodeScreen: () => null }));
 jest.mock('../dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
 
 let api: ReturnType<typeof installFakeApi>;
 let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
-const screens = () => rootStack.snapshot().map((e) => nameOf(e.element.type));
+const screens = () => rootStack.snapshot().map((e) => e.element.type);
 
 beforeEach(async () => {
   api = installFakeApi();
@@ -124,7 +123,7 @@ describe('login answers', () => {
     expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('9876543210');
     expect(screen.getByPlaceholderText('mPIN').props.value).toBe('4821');
     expect(screen.getByLabelText('Next')).toBeTruthy();
-    expect(screens()).toEqual([LoginScreen].map(nameOf));
+    expect(screens()).toEqual([LoginScreen]);
     expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines).toContain('loginApiCalling{status: false, message: Wrong mPIN}');
@@ -144,7 +143,7 @@ describe('login answers', () => {
     expect(store.getString(PrefKeys.userRole)).toBe('buyer');
     expect(store.getBool(PrefKeys.artistChooseCategoryFirst)).toBeUndefined();
     expect(messages()).toEqual(['Login successful']);
-    expect(screens()).toEqual([DashBoardScreen].map(nameOf));
+    expect(screens()).toEqual([DashBoardScreen]);
   });
 
   it('an artist is marked as having chosen categories and lands on the artist dashboard', async () => {
@@ -156,7 +155,7 @@ describe('login answers', () => {
     expect(keys).toEqual([PrefKeys.ISLOGIN, PrefKeys.userData, PrefKeys.userRole, PrefKeys.artistChooseCategoryFirst]);
     expect(store.getString(PrefKeys.userRole)).toBe('artist');
     expect(store.getBool(PrefKeys.artistChooseCategoryFirst)).toBe(true);
-    expect(screens()).toEqual([ArtistDashBoardScreen].map(nameOf));
+    expect(screens()).toEqual([ArtistDashBoardScreen]);
   });
 
   it('spins while waiting; a second tap sends again', async () => {
@@ -184,7 +183,7 @@ describe('login answers', () => {
     expect(screen.getByLabelText('Next')).toBeTruthy();
     expect(messages()).toEqual(['Something went wrong. Please try again.']);
     expect((await Prefs.load()).getBool(PrefKeys.ISLOGIN)).toBeUndefined();
-    expect(screens()).toEqual([LoginScreen].map(nameOf));
+    expect(screens()).toEqual([LoginScreen]);
   });
 });
 
@@ -196,7 +195,7 @@ describe('links and the box', () => {
     await open(userType);
     expect(screen.getByText(/^Don’t have an account\? /)).toBeTruthy();
     fireEvent.press(screen.getByText('register'));
-    expect(screens()).toEqual([LoginScreen, target].map(nameOf));
+    expect(screens()).toEqual([LoginScreen, target]);
   });
 
   it('"Forgot your password?" pushes the reset screen with the role', async () => {

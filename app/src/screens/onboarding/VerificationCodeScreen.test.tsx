@@ -8,7 +8,6 @@ import { NavigationHost, rootStack } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
-import { nameOf } from '../../testing/screenNames';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { VerificationCodeScreen, type VerificationCodeScreenProps } from './VerificationCodeScreen';
 
@@ -80,7 +79,7 @@ function type(code: string) {
 const verify = () => fireEvent.press(screen.getAllByLabelText(/^(Next|Loading)$/)[0]);
 const resend = () => fireEvent.press(screen.getByText('Resend OTP?'));
 const message = () => messageQueue.snapshot()?.text;
-const topType = () => nameOf(rootStack.snapshot().at(-1)!.element.type);
+const topType = () => rootStack.snapshot().at(-1)!.element.type;
 const endpoints = () => api.calls.map((c) => c.endpoint);
 
 describe('the entered code', () => {
@@ -167,7 +166,7 @@ it('forgotten mPIN: a matching code opens the new-mPIN screen with the number an
   open({ ...BUYER, fromScreen: 'ForgotPasswordScreen', mpin: '', email: '', userType: 'artist' });
   type('7139');
   verify();
-  expect(topType()).toBe(nameOf(CreatePasswordScreen));
+  expect(topType()).toBe(CreatePasswordScreen);
   expect(rootStack.snapshot().at(-1)!.element.props).toEqual({ mobile: '9876543210', userType: 'artist' });
   expect(rootStack.depth).toBe(4);
   expect(api.calls).toHaveLength(0);
@@ -238,7 +237,7 @@ it('a new artist gets the category screen pushed over the sign-up screens', asyn
 
   // Back leads to the verification screen.
   act(() => rootStack.systemBack());
-  expect(topType()).toBe(nameOf(VerificationCodeScreen));
+  expect(topType()).toBe(VerificationCodeScreen);
 });
 
 it('an artist whose categories are done goes to the dashboard alone', async () => {
@@ -259,7 +258,7 @@ it('a refused registration shows its message and stays; tapping again registers 
   type('7139');
   verify();
   await waitFor(() => expect(message()).toBe('This number is already registered'));
-  expect(topType()).toBe(nameOf(VerificationCodeScreen));
+  expect(topType()).toBe(VerificationCodeScreen);
   expect(screen.getByLabelText('Next')).toBeTruthy();
   verify();
   await waitFor(() => expect(endpoints()).toEqual(['register', 'register']));
@@ -275,7 +274,7 @@ it('registered but refused at sign-in: both messages in turn, and the screen sta
   expect(message()).toBe('Registration successful');
   await act(async () => jest.advanceTimersByTime(2000));
   expect(message()).toBe('Invalid mPIN');
-  expect(topType()).toBe(nameOf(VerificationCodeScreen));
+  expect(topType()).toBe(VerificationCodeScreen);
   expect(await Prefs.load().then((s) => s.getBool(PrefKeys.ISLOGIN))).toBeUndefined();
 });
 
@@ -302,7 +301,7 @@ it('a failed request lowers the spinner and shows the common message', async () 
   verify();
   await waitFor(() => expect(message()).toBe('Something went wrong. Please try again.'));
   expect(screen.getByLabelText('Next')).toBeTruthy();
-  expect(topType()).toBe(nameOf(VerificationCodeScreen));
+  expect(topType()).toBe(VerificationCodeScreen);
 });
 
 it('a sign-in that fails in transport after the registration also brings the button back', async () => {

@@ -17,37 +17,29 @@ jest.mock('../../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 
 // The carousel is tested on its own; here it shows what the home screen hands it.
 const mockCarousel = jest.fn();
-jest.mock(
-  '../../../imageslider/CarouselSlider',
-  () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { View } = require('react-native');
-    return {
-      CarouselSlider: (props: { items: React.ReactElement[]; options: unknown }) => {
-        mockCarousel(props);
-        return <View testID="carousel">{props.items}</View>;
-      },
-      carouselOptions: (partial: object) => partial,
-    };
-  },
-  { virtual: true },
-);
-const mockUpdateCheck = jest.fn();
-jest.mock(
-  './AppUpdateCheck',
-  () => ({
-    AppUpdateCheck: () => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { useEffect } = require('react');
-      useEffect(() => mockUpdateCheck(), []);
-      return null;
+jest.mock('../../../imageslider/CarouselSlider', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    CarouselSlider: (props: { items: React.ReactElement[]; options: unknown }) => {
+      mockCarousel(props);
+      return <View testID="carousel">{props.items}</View>;
     },
-  }),
-  { virtual: true },
-);
-jest.mock('../../../uicomponents/CartButton', () => ({ CartButton: () => null }), { virtual: true });
-jest.mock('../../product/ProductListScreen', () => ({ ProductListScreen: () => null }), { virtual: true });
-jest.mock('../../product/ProductDetailsScreen', () => ({ ProductDetailsScreen: () => null }), { virtual: true });
+    carouselOptions: (partial: object) => partial,
+  };
+});
+const mockUpdateCheck = jest.fn();
+jest.mock('./AppUpdateCheck', () => ({
+  AppUpdateCheck: () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useEffect } = require('react');
+    useEffect(() => mockUpdateCheck(), []);
+    return null;
+  },
+}));
+jest.mock('../../../uicomponents/CartButton', () => ({ CartButton: () => null }));
+jest.mock('../../product/ProductListScreen', () => ({ ProductListScreen: () => null }));
+jest.mock('../../product/ProductDetailsScreen', () => ({ ProductDetailsScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
 
