@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationHost, rootStack } from '../navigation';
 import { MessageBarHost, SystemToastHost } from '../platform/toast';
 import { AccountChooserHost } from '../platform/auth';
-import { PaymentSheetHost } from '../platform/payments';
+import { PaymentSheetHost } from '../platform/payments/localSheet';
 import { SplashScreen } from './SplashScreen';
 
 export const APP_TITLE = 'Inkvale';

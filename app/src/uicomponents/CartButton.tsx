@@ -1,9 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { Navigation } from '../navigation';
 import { images } from '../res/images';
-import { CartScreen } from '../screens/cart/CartScreen';
+import { pushOrderingScreen } from '../screens/cart/loadOrdering';
 
 /** The cart icon of the catalogue's top bars; opens the cart over the whole app. */
 export function CartButton() {
@@ -12,7 +11,7 @@ export function CartButton() {
       accessibilityRole="button"
       accessibilityLabel="Cart"
       hitSlop={12}
-      onPress={() => Navigation.push(<CartScreen />)}
+      onPress={() => void pushOrderingScreen(({ CartScreen }) => <CartScreen />)}
       style={styles.button}
     >
       <Image source={images.ic_cart} style={styles.icon} resizeMode="contain" />

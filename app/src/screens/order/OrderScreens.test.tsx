@@ -148,7 +148,9 @@ describe('OrderedListScreen', () => {
     expect(screen.getByText('20% off')).toBeTruthy();
     expect(screen.getAllByText('Size : A4 framed')).toHaveLength(2);
 
-    fireEvent.press(screen.getByText('Family'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Family'));
+    });
     expect(top().type).toBe(OrderStatusScreen);
     expect(top().props).toMatchObject({ cartProductId: '58', orderId: '9002', productId: '10' });
     act(() => top().props.onBack());
@@ -249,7 +251,9 @@ describe('OrderStatusScreen', () => {
     expect(screen.getByText('₹2549')).toBeTruthy();
     expect(screen.getByText('₹500')).toBeTruthy();
     expect(screen.getByText('Cancel order')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Cart'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cart'));
+    });
     expect(top().type).toBe(CartScreen);
     expect(top().props).toEqual({});
   });

@@ -15,11 +15,11 @@ import { cardShadow } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
 import { figureText } from '../../utils/figureText';
 import { readSignedInUser } from '../../utils/session';
+import { pushLoaded } from '../../utils/pushLoaded';
 import { Utils } from '../../utils/Utils';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { lineAmount, showsListPrice } from './orderTimeline';
-import { OrderStatusScreen } from './OrderStatusScreen';
 
 export interface OrderedListScreenProps {
   onBack: () => void;
@@ -27,6 +27,9 @@ export interface OrderedListScreenProps {
 }
 
 /** The buyer's ordered lines, one entry each, in the server's order. */
+// A chunk of its own on the web, fetched when the first order is opened.
+const loadOrderStatus = () => import('./OrderStatusScreen');
+
 export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenProps) {
   const [loading, setLoading] = useState(true);
   // True until the first answer, so the empty view is not shown before anything came.
@@ -76,14 +79,14 @@ export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenP
   const openOrder = (line: ProductDetails) => {
     const cart = line.cart_id;
     if (cart?.id === undefined || line.product_id === undefined) return;
-    Navigation.push(
+    void pushLoaded(loadOrderStatus, ({ OrderStatusScreen }) => (
       <OrderStatusScreen
         onBack={() => Navigation.pop()}
         cartProductId={String(cart.id)}
         orderId={cart.order_id ?? ''}
         productId={String(line.product_id)}
-      />,
-    );
+      />
+    ));
   };
 
   const topBar = <CatalogueTopBar title="Order List" onBack={showBackButton ? onBack : undefined} />;

@@ -115,8 +115,10 @@ const productPicture = () =>
     .filter((n) => JSON.stringify(n.props.source).includes('https://cdn.test/5.jpg'));
 const struck = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine;
 
-function created() {
-  fireEvent.press(screen.getByText('Create Now'));
+async function created() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Create Now'));
+  });
   expect(top().type).toBe(UploadImageScreen);
   const props = top().props;
   act(() => rootStack.pop());
@@ -144,7 +146,7 @@ describe('ProductDetailsScreen load and prices', () => {
     expect(screen.getByText('Use code to get your avail discount')).toBeTruthy();
     expect(selected('2 Person')).toBe(true);
     expect(selected('1 Person')).toBe(false);
-    expect(created()).toEqual({ size_id: '0', person_id: '2', color_id: '0', productid: '5' });
+    expect(await created()).toEqual({ size_id: '0', person_id: '2', color_id: '0', productid: '5' });
   });
 
   it('discount 100, final 900, no default person: 900 struck, 800 to pay, a discount row, ids "0"', async () => {
@@ -155,7 +157,7 @@ describe('ProductDetailsScreen load and prices', () => {
     expect(bar().getByText('₹ 800')).toBeTruthy();
     expect(screen.getByText('Discount')).toBeTruthy();
     expect(screen.getByText('₹ 100')).toBeTruthy();
-    expect(created()).toEqual({ size_id: '0', person_id: '0', color_id: '0', productid: '5' });
+    expect(await created()).toEqual({ size_id: '0', person_id: '0', color_id: '0', productid: '5' });
   });
 
   it('the third size adds 300 and shows a3; tapping it again takes both back; a person does not bring it back', async () => {
@@ -167,7 +169,7 @@ describe('ProductDetailsScreen load and prices', () => {
     expect(preview()).toEqual([images.a3]);
     expect(selected('A4')).toBe(true);
     expect(bar().getByText('₹ 1500')).toBeTruthy();
-    expect(created()).toMatchObject({ size_id: '22', person_id: '2' });
+    expect(await created()).toMatchObject({ size_id: '22', person_id: '2' });
 
     await tap(chip('A4'));
     expect(preview()).toHaveLength(0);
@@ -175,7 +177,7 @@ describe('ProductDetailsScreen load and prices', () => {
     expect(bar().getByText('₹ 1200')).toBeTruthy();
     await tap(chip('3 Person'));
     expect(bar().getByText('₹ 1400')).toBeTruthy();
-    expect(created()).toMatchObject({ size_id: '0', person_id: '3' });
+    expect(await created()).toMatchObject({ size_id: '0', person_id: '3' });
   });
 
   it('with seven sizes the sixth and seventh show the product picture', async () => {
@@ -261,7 +263,7 @@ describe('ProductDetailsScreen band', () => {
     expect(preview()).toEqual([images.a2]);
     expect(selected('A5')).toBe(false);
     expect(selected('2 Person')).toBe(false);
-    expect(created()).toEqual({ size_id: '21', person_id: '2', color_id: '0', productid: '9' });
+    expect(await created()).toEqual({ size_id: '21', person_id: '2', color_id: '0', productid: '9' });
 
     fireEvent.press(screen.getByText('View all'));
     expect(top().type).toBe(ProductListScreen);

@@ -35,7 +35,7 @@ import { ProductCard } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { UploadImageScreen } from '../cart/UploadImageScreen';
+import { pushOrderingScreen } from '../cart/loadOrdering';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { ProductListScreen } from './ProductListScreen';
@@ -265,14 +265,14 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           choice={shown.choice}
           discount={discountOf(first)}
           onCreate={() =>
-            Navigation.push(
+            void pushOrderingScreen(({ UploadImageScreen }) => (
               <UploadImageScreen
                 size_id={shown.choice.sizeId}
                 person_id={shown.choice.personId}
                 color_id="0"
                 productid={productId}
-              />,
-            )
+              />
+            ))
           }
         />
       )}

@@ -107,7 +107,9 @@ describe('ProductListScreen category', () => {
     await open({ categoryId: '12' });
     expect(screen.queryByText('No data found')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Cart'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cart'));
+    });
     expect(top().type).toBe(CartScreen);
     expect(top().props).toEqual({});
   });

@@ -289,7 +289,9 @@ describe('MenuScreen', () => {
 
   it('the cart icon pushes the cart', async () => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Cart'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Cart'));
+    });
     expect(top().type).toBe(CartScreen);
   });
 

@@ -11,7 +11,7 @@ import { CatalogueTopBar } from '../../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../../uicomponents/Entrance';
 import { debugLog } from '../../../utils/debugLog';
 import { clearLocalDataAndSignOut } from '../../../utils/signOutFlow';
-import { CartScreen } from '../../cart/CartScreen';
+import { pushOrderingScreen } from '../../cart/loadOrdering';
 import { OrderedListScreen } from '../../order/OrderedListScreen';
 import { ProductListScreen } from '../../product/ProductListScreen';
 
@@ -48,7 +48,7 @@ export function MenuScreen({ onProfile, onBack }: MenuScreenProps) {
       text: 'Order Status ',
       onPress: () => Navigation.push(<OrderedListScreen onBack={() => Navigation.pop()} showBackButton />),
     },
-    { text: 'Your Carts ', onPress: () => Navigation.push(<CartScreen />) },
+    { text: 'Your Carts ', onPress: () => void pushOrderingScreen(({ CartScreen }) => <CartScreen />) },
     { text: 'Your profile  ', onPress: onProfile },
     {
       text: 'My Like',
