@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Navigation } from '../navigation';
 import { Prefs } from '../platform/prefs';
 import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
@@ -10,17 +9,24 @@ import { launchTarget } from './launchRouting';
 import { IntroScreen } from '../screens/onboarding/IntroScreen';
 import { SelectUserTypeScreen } from '../screens/onboarding/SelectUserTypeScreen';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
-import { ArtisrPictureModuleScreen } from '../screens/artist/ArtisrPictureModuleScreen';
-import { ArtistDashBoardScreen } from '../screens/artist/ArtistDashBoardScreen';
+import { loadArtist } from '../screens/artist/loadArtist';
+import { pushLoaded } from '../utils/pushLoaded';
 
 export const SPLASH_WAIT_MS = 2000;
 
+// Each launch target's screen; the artist's come with their own code.
 const screens = {
-  ArtistDashBoardScreen: () => <ArtistDashBoardScreen />,
-  ArtisrPictureModuleScreen: () => <ArtisrPictureModuleScreen />,
-  DashBoardScreen: () => <DashBoardScreen />,
-  SelectUserTypeScreen: () => <SelectUserTypeScreen />,
-  IntroScreen: () => <IntroScreen />,
+  ArtistDashBoardScreen: async () => {
+    const { ArtistDashBoardScreen } = await loadArtist();
+    return <ArtistDashBoardScreen />;
+  },
+  ArtisrPictureModuleScreen: async () => {
+    const { ArtisrPictureModuleScreen } = await loadArtist();
+    return <ArtisrPictureModuleScreen />;
+  },
+  DashBoardScreen: async () => <DashBoardScreen />,
+  SelectUserTypeScreen: async () => <SelectUserTypeScreen />,
+  IntroScreen: async () => <IntroScreen />,
 } as const;
 
 export function SplashScreen() {
@@ -32,9 +38,7 @@ export function SplashScreen() {
       const store = await Prefs.load();
       if (cancelled) return;
       const target = launchTarget(store);
-      const element = screens[target.screen]();
-      if (target.clear) Navigation.openAndClear(element);
-      else Navigation.push(element);
+      await pushLoaded(screens[target.screen], (element) => element, { clear: target.clear });
     }, SPLASH_WAIT_MS);
     return () => {
       cancelled = true;

@@ -9,8 +9,7 @@ import { Prefs, PrefKeys } from '../platform/prefs';
 import { showMessageBar, showSystemToast } from '../platform/toast';
 import { images } from '../res/images';
 import { colors } from '../res/theme';
-import { ArtisrPictureModuleScreen } from '../screens/artist/ArtisrPictureModuleScreen';
-import { ArtistDashBoardScreen } from '../screens/artist/ArtistDashBoardScreen';
+import { openArtistDashBoard, pushArtistCategoryRequest } from '../screens/artist/loadArtist';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 import { debugLog } from '../utils/debugLog';
 import { roleCode, storeSignIn } from '../utils/session';
@@ -56,12 +55,10 @@ export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAcce
           await storeSignIn(answer.user, userType);
           if (userType === 'buyer') {
             Navigation.openAndClear(<DashBoardScreen />);
-          } else if (!fromSignup) {
-            Navigation.openAndClear(<ArtistDashBoardScreen />);
-          } else if (store.getBool(PrefKeys.artistChooseCategoryFirst) === true) {
-            Navigation.openAndClear(<ArtistDashBoardScreen />);
+          } else if (!fromSignup || store.getBool(PrefKeys.artistChooseCategoryFirst) === true) {
+            await openArtistDashBoard();
           } else {
-            Navigation.push(<ArtisrPictureModuleScreen />);
+            await pushArtistCategoryRequest();
           }
         },
       });

@@ -11,9 +11,14 @@ const pending = new Set<() => Promise<unknown>>();
 
 /**
  * Pushes a screen whose code is loaded on first use (a dynamic import, so a chunk of its own on
- * the web). A load that fails (the chunk could not be fetched) says so and pushes nothing.
+ * the web), or with `clear` makes it the only one. A load that fails (the chunk could not be
+ * fetched) says so and changes nothing.
  */
-export async function pushLoaded<M>(load: () => Promise<M>, make: (loaded: M) => React.ReactElement): Promise<void> {
+export async function pushLoaded<M>(
+  load: () => Promise<M>,
+  make: (loaded: M) => React.ReactElement,
+  { clear = false }: { clear?: boolean } = {},
+): Promise<void> {
   if (pending.has(load)) return;
   pending.add(load);
   let loaded: M;
@@ -26,5 +31,6 @@ export async function pushLoaded<M>(load: () => Promise<M>, make: (loaded: M) =>
   } finally {
     pending.delete(load);
   }
-  Navigation.push(make(loaded));
+  if (clear) Navigation.openAndClear(make(loaded));
+  else Navigation.push(make(loaded));
 }

@@ -14,6 +14,7 @@ import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../u
 import { debugLog } from '../../utils/debugLog';
 import { roleCode, storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
+import { openArtistDashBoard } from '../artist/loadArtist';
 import { Screens } from './lazyScreens';
 
 export function LoginScreen({ userType }: { userType: string }) {
@@ -40,7 +41,7 @@ export function LoginScreen({ userType }: { userType: string }) {
           Navigation.openAndClear(<Screens.DashBoardScreen />);
         } else {
           store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-          Navigation.openAndClear(<Screens.ArtistDashBoardScreen />);
+          await openArtistDashBoard();
         }
       },
     });

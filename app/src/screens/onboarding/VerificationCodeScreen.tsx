@@ -13,6 +13,7 @@ import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
 import { roleCode, storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
+import { openArtistDashBoard, pushArtistCategoryRequest } from '../artist/loadArtist';
 import { Screens } from './lazyScreens';
 
 export interface VerificationCodeScreenProps {
@@ -75,8 +76,8 @@ export function VerificationCodeScreen({
         }
         const chosen = (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
         debugLog('artistChooseCategoryFirst', chosen ?? null);
-        if (chosen === true) Navigation.openAndClear(<Screens.ArtistDashBoardScreen />);
-        else Navigation.push(<Screens.ArtisrPictureModuleScreen />);
+        if (chosen === true) await openArtistDashBoard();
+        else await pushArtistCategoryRequest();
       },
     });
   };

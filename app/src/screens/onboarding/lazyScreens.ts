@@ -32,12 +32,4 @@ export const Screens = {
   get DashBoardScreen() {
     return (require('../dashboard/DashBoardScreen') as typeof import('../dashboard/DashBoardScreen')).DashBoardScreen;
   },
-  get ArtistDashBoardScreen() {
-    return (require('../artist/ArtistDashBoardScreen') as typeof import('../artist/ArtistDashBoardScreen'))
-      .ArtistDashBoardScreen;
-  },
-  get ArtisrPictureModuleScreen() {
-    return (require('../artist/ArtisrPictureModuleScreen') as typeof import('../artist/ArtisrPictureModuleScreen'))
-      .ArtisrPictureModuleScreen;
-  },
 };
