@@ -67,6 +67,9 @@ export async function coldStartFigures({ appDir, blankDir }) {
       '',
       `G2 cold start ratio, as measured (includes the fixed ${SPLASH_WAIT_MS} ms splash wait): ${ratio(app.seen / blank.seen)} (goal ≤ 3.0×)`,
       `G2 cold start ratio without the fixed splash wait (${ms(afterSplash)}): ${ratio(afterSplash / blank.seen)}`,
+      // The goal names the blank app's first paint; Chromium reports its first contentful paint a
+      // little after the frame that lays out its text, so both denominators are given.
+      `G2 against the blank app's first contentful paint (${ms(blank.fcp)}): ${ratio(app.seen / blank.fcp)} as measured, ${ratio(afterSplash / blank.fcp)} without the splash wait`,
     ];
   } finally {
     await browser.close();
