@@ -9,15 +9,11 @@ import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { LoadFailedView } from '../../uicomponents/LoadFailedView';
-import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { CheckoutScreen } from './CheckoutScreen';
 import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
 import { useLinesLoad } from './useLinesLoad';
@@ -30,13 +26,9 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
   const {
     lines,
     setLines,
-    loading,
-    hasLines,
     setHasLines,
-    connected,
-    loadFailed,
     load: getCartData,
-    reload,
+    statusBody,
     serverCall,
     alive,
   } = useLinesLoad<OrderDetails, CartDataModel>('order_overview', CartDataModel.fromJson);
@@ -92,35 +84,29 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
     );
 
   const topBar = <CatalogueTopBar title="Cart" onBack={onBack} />;
-  let body: React.ReactElement;
-  if (!connected) body = <NoInternateConnectionScreen onReload={reload} />;
-  else if (loadFailed) body = <LoadFailedView onReload={reload} />;
-  else if (!hasLines) body = <NoDataFoundScreen message="Cart is empty" onGoBack={() => Navigation.pop()} />;
-  else if (loading) body = <LoadingBody />;
-  else {
-    body = (
-      <FlatList
-        data={lines}
-        keyExtractor={(l, i) => `${textForm(l.order_id)}#${i}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <CartLine
-            line={item}
-            index={index}
-            onMinus={() => onStep('-1', item, index)}
-            onPlus={() => onStep('+1', item, index)}
-            onRemove={() => void addorRemove('Delete', item.order_id, index)}
-          />
-        )}
-      />
-    );
-  }
+  const status = statusBody('Cart is empty');
+  const body = status ?? (
+    <FlatList
+      data={lines}
+      keyExtractor={(l, i) => `${textForm(l.order_id)}#${i}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item, index }) => (
+        <CartLine
+          line={item}
+          index={index}
+          onMinus={() => onStep('-1', item, index)}
+          onPlus={() => onStep('+1', item, index)}
+          onRemove={() => void addorRemove('Delete', item.order_id, index)}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={styles.page}>
       {topBar}
       <View style={styles.page}>{body}</View>
-      {connected && !loadFailed && hasLines && !loading ? (
+      {status === undefined ? (
         <BottomButtons
           left={{ label: 'Add more', onPress: () => Navigation.openAndClear(<DashBoardScreen />) }}
           right={{ label: 'Check out', onPress: openCheckout }}

@@ -10,15 +10,11 @@ import { colors } from '../../res/theme';
 import { buttonStyles } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { SelectAddressScreen } from '../address/SelectAddressScreen';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
-import { LoadingBody } from '../../uicomponents/LoadingBody';
 import {
   hasMinus,
   orderIdList,
@@ -46,13 +42,9 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
   const {
     lines,
     setLines,
-    loading,
-    hasLines,
     setHasLines,
-    connected,
-    loadFailed,
     load: getCheckoutList,
-    reload,
+    statusBody,
     serverCall,
     alive,
   } = useLinesLoad<OrderDetails, CheckoutDataModel>('order_details', CheckoutDataModel.fromJson, setModel);
@@ -104,39 +96,31 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
   };
 
   const price = model.price_details?.[0];
-  let body: React.ReactElement;
-  if (!connected) body = <NoInternateConnectionScreen onReload={reload} />;
-  else if (loadFailed) body = <LoadFailedView onReload={reload} />;
-  else if (!hasLines) body = <NoDataFoundScreen message="" onGoBack={() => Navigation.pop()} />;
-  else if (loading) body = <LoadingBody />;
-  else {
-    body = (
-      <FlatList
-        data={lines}
-        keyExtractor={(l, i) => `${textForm(l.order_id)}#${i}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <FadeSlideIn duration={ENTRANCE_MS}>
-            <CheckoutLine
-              line={item}
-              onMinus={() => change('-1', item, index)}
-              onPlus={() => change('+1', item, index)}
-              onRemove={() => change('Delete', item, index)}
-            />
-          </FadeSlideIn>
-        )}
-        ListFooterComponent={<PriceBlocks price={price} />}
-      />
-    );
-  }
+  const status = statusBody('');
+  const body = status ?? (
+    <FlatList
+      data={lines}
+      keyExtractor={(l, i) => `${textForm(l.order_id)}#${i}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item, index }) => (
+        <FadeSlideIn duration={ENTRANCE_MS}>
+          <CheckoutLine
+            line={item}
+            onMinus={() => change('-1', item, index)}
+            onPlus={() => change('+1', item, index)}
+            onRemove={() => change('Delete', item, index)}
+          />
+        </FadeSlideIn>
+      )}
+      ListFooterComponent={<PriceBlocks price={price} />}
+    />
+  );
 
   return (
     <View style={styles.page}>
       <CatalogueTopBar title="Checkout" onBack={() => Navigation.pop()} />
       <View style={styles.page}>{body}</View>
-      {!loading && connected && hasLines && !loadFailed ? (
-        <ProceedBar total={price === undefined ? 0 : price.total} onProceed={onProceed} />
-      ) : null}
+      {status === undefined ? <ProceedBar total={price === undefined ? 0 : price.total} onProceed={onProceed} /> : null}
     </View>
   );
 }

@@ -1,12 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
 import { textForm } from '../../model/json';
-import { useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
+import { LoadFailedView } from '../../uicomponents/LoadFailedView';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
+import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
+import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 
 type Flags = { isAdding: boolean; isRemoving: boolean };
 const idle: Flags = { isAdding: false, isRemoving: false };
@@ -81,5 +85,17 @@ export function useLinesLoad<L extends { withFlags(flags: Flags): L }, M extends
     void load();
   };
 
-  return { lines, setLines, loading, hasLines, setHasLines, connected, loadFailed, load, reload, serverCall, alive };
+  /**
+   * What shows in place of the lines: offline, a failed first load, no lines (with
+   * `emptyMessage`), or the first load's spinner; undefined once the lines are there to show.
+   */
+  const statusBody = (emptyMessage: string): React.ReactElement | undefined => {
+    if (!connected) return <NoInternateConnectionScreen onReload={reload} />;
+    if (loadFailed) return <LoadFailedView onReload={reload} />;
+    if (!hasLines) return <NoDataFoundScreen message={emptyMessage} onGoBack={() => Navigation.pop()} />;
+    if (loading) return <LoadingBody />;
+    return undefined;
+  };
+
+  return { lines, setLines, setHasLines, load, statusBody, serverCall, alive };
 }
