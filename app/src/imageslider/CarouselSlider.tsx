@@ -16,7 +16,7 @@ import {
 
 import { useWebMouseDrag } from '../intro_slider/src/webMouseDrag';
 import { useIsTopScreen } from '../navigation';
-import { CarouselControllerImpl, type CarouselController } from './carouselController';
+import type { CarouselController } from './carouselController';
 import { CarouselEngine, type CarouselCurve, type EngineProps } from './carouselEngine';
 import {
   CenterPageEnlargeStrategy,
@@ -105,7 +105,7 @@ export function CarouselSlider({ items, options, controller }: CarouselSliderPro
   const props: EngineProps = { options, count, pageLength, isTopScreen };
 
   const [shownPage, setShownPage] = useState<number | undefined>(undefined);
-  const [engine] = useState(() => new CarouselEngine(props, setShownPage, controller ?? new CarouselControllerImpl()));
+  const [engine] = useState(() => new CarouselEngine(props, setShownPage, controller));
   const [scroll] = useState(() => new Animated.Value(0));
   const [list, setList] = useState<VirtualizedList<number> | null>(null);
 

@@ -52,7 +52,13 @@ export async function pickPhoto(): Promise<Photo | null> {
 }
 
 /** The multipart file of a photo, named by its path's last segment. */
-export function photoPart(photo: Photo, name: string): FilePart {
+/** The text after the last "/" of a path: the name the server is given, never the whole path. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function photoPart(photo: Photo): FilePart {
+  const name = fileNameOf(photo.path);
   const type = 'application/octet-stream';
   // Sent as plain bytes whatever the browser guessed; the server decides by the bytes themselves.
   return photo.file ? { blob: new Blob([photo.file], { type }), name, type } : { uri: photo.uri, name, type };

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { ApiService, useServerCall, type Answer } from '../../apiservice';
 import type { AddressDetails } from '../../model/AddressListModel';
 import { textForm } from '../../model/json';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
@@ -14,7 +13,7 @@ import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { RoundedInputField3 } from '../../uicomponents/RoundedInputField3';
 import { RoundedInputField4 } from '../../uicomponents/RoundedInputField4';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { addressFields, addressFormProblem, emptyAddressForm, Populate, type AddressFormState } from './addressForm';
 
@@ -43,12 +42,7 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
   };
 
   const SaveAddress = async (state: AddressFormState) => {
-    let user: Userss | undefined;
-    try {
-      user = await readSignedInUser();
-    } catch {
-      user = undefined;
-    }
+    const user = await storedUser();
     if (!alive()) return;
     const body = addressFields(state, user?.userId, isEdit ? addressDetails : undefined);
     debugLog('getCartDataParams', body);

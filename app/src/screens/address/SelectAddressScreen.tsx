@@ -7,6 +7,7 @@ import { AddressDetails, AddressListModel, type OrderDetailss } from '../../mode
 import type { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { PaymentModel } from '../../model/PayUModel';
+import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import {
   appDisplayName,
@@ -55,7 +56,6 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
   const [addresses, setAddresses] = useState<AddressDetails[]>([]);
   const [loading, setLoading] = useState(true);
   const [paying, setPaying] = useState(false);
-  const [, setPayment] = useState<PaymentModel | undefined>(undefined);
   const [gateway] = useState(() => createPaymentGateway());
   const serverCall = useServerCall();
   const alive = useScreenAlive();
@@ -159,10 +159,14 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     [gateway],
   );
 
-  const razorPayOpen = async (key: string, orderRef: string, paid: PaymentModel, amount: number) => {
+  const razorPayOpen = (
+    key: string,
+    orderRef: string,
+    paid: PaymentModel,
+    amount: number,
+    user: Userss | undefined,
+  ) => {
     const name = appDisplayName();
-    const user = await storedUser();
-    if (!alive()) return;
     debugLog('user.mobile.toString()', textForm(user?.mobile));
     const options = checkoutOptions({
       key,
@@ -187,7 +191,6 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     if (!alive()) return;
     const body = form(['user_id', user?.userId]);
     debugLog('paymentInitializationParams:-', body);
-    let opening: Promise<void> | undefined;
     let settled = false;
     await serverCall({
       send: () => ApiService.GetApiInstance().post('Razorpayment_initiate', body),
@@ -202,14 +205,12 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
           return;
         }
         const paid = PaymentModel.fromJson(answer);
-        setPayment(paid);
         settled = true;
-        opening = razorPayOpen(textForm(paid.api_key), textForm(paid.cart_product_id), paid, amount);
+        razorPayOpen(textForm(paid.api_key), textForm(paid.cart_product_id), paid, amount, user);
       },
     });
     // No answer, or one that did not decode: the button comes back.
     if (!settled && alive()) setPaying(false);
-    await opening;
   };
 
   const onPay = () => {

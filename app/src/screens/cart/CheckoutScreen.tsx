@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService, form, type Answer } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
+import { ABSENT } from '../../utils/figureText';
 import { Navigation } from '../../navigation';
 import { colors } from '../../res/theme';
 import { buttonStyles } from '../../uicomponents/BottomButtons';
@@ -34,7 +35,7 @@ const ENTRANCE_MS = 500;
 
 /** A value of the price summary; a field the server left out shows as a dash, never as a made-up 0. */
 function money(v: number | string | undefined, prefix = '₹'): string {
-  return v === undefined ? '–' : prefix + textForm(v);
+  return v === undefined ? ABSENT : prefix + textForm(v);
 }
 
 export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
@@ -168,7 +169,7 @@ function CheckoutLine({
 /** The price details, the total and advance, and the note, entering after the lines. */
 function PriceBlocks({ price }: { price: PriceDetails | undefined }) {
   const rows: [string, string, boolean][] = [
-    ['Total No. of Pieces', price?.number_of_pieces === undefined ? '–' : textForm(price.number_of_pieces), false],
+    ['Total No. of Pieces', price?.number_of_pieces === undefined ? ABSENT : textForm(price.number_of_pieces), false],
     ['Total MRP Value', money(price?.total_actual_price), false],
     ['Discount on MRP', money(price?.discount, '-₹'), true],
     ['Sub Total', money(price?.sub_total), false],

@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ApiService, SOMETHING_WENT_WRONG, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
 import { textForm } from '../../model/json';
-import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
@@ -15,11 +14,11 @@ import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { CartScreen } from './CartScreen';
 import { loadPreview } from './loadPreview';
-import { continueCheck, fileNameOf, photoSizeLines, SMALL_PHOTO } from './photoRules';
+import { continueCheck, photoSizeLines, SMALL_PHOTO } from './photoRules';
 
 export interface UploadImageScreenProps {
   size_id: string;
@@ -56,12 +55,7 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
       setBusy(false);
       return;
     }
-    let user: Userss | undefined;
-    try {
-      user = await readSignedInUser();
-    } catch {
-      user = undefined;
-    }
+    const user = await storedUser();
     if (!alive()) return;
     const fields: [string, MultipartBody[number][1]][] = [
       ['product_id', productid],
@@ -69,7 +63,7 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
       ['person_id', person_id],
       ['color_id', color_id],
       ['user_id', user?.userId === undefined ? undefined : String(user.userId)],
-      ['image', photoPart(chosen, fileNameOf(chosen.path))],
+      ['image', photoPart(chosen)],
     ];
     // A field without a value is left out of the form.
     const body: MultipartBody = fields.filter(([, v]) => v !== undefined && v !== null);

@@ -1,12 +1,5 @@
 import { hasMinus, orderIdList, shownPrice, showsStruckPrice, withoutLine } from './orderLines';
-import {
-  continueCheck,
-  fileNameOf,
-  FILE_TOO_LARGE,
-  photoSizeLines,
-  SELECT_YOUR_PHOTO,
-  SMALL_PHOTO,
-} from './photoRules';
+import { continueCheck, FILE_TOO_LARGE, photoSizeLines, SELECT_YOUR_PHOTO, SMALL_PHOTO } from './photoRules';
 
 describe('order line rules', () => {
   it.each([
@@ -55,15 +48,6 @@ describe('photo rules', () => {
     ['an empty file', { size: 0 }, undefined],
   ])('%s', (_, photo, problem) => {
     expect(continueCheck(photo)).toBe(problem);
-  });
-
-  it.each([
-    ['file:///data/user/0/cache/ImagePicker/3f2a.jpeg', '3f2a.jpeg'],
-    ['/storage/emulated/0/DCIM/Camera/IMG 01.jpg', 'IMG 01.jpg'],
-    ['portrait.png', 'portrait.png'],
-    ['../../x.jpg', 'x.jpg'],
-  ])('file name of %s', (path, name) => {
-    expect(fileNameOf(path)).toBe(name);
   });
 
   it.each([

@@ -9,13 +9,8 @@ export const SMALL_PHOTO_SIDE = 800;
 /** The first failing check of "Continue", in order; undefined when the photo can be sent. */
 export function continueCheck(photo: { size: number } | undefined): string | undefined {
   if (!photo) return SELECT_YOUR_PHOTO;
-  if (photo.size / 1048576 >= 10) return FILE_TOO_LARGE;
+  if (photo.size >= MAX_PHOTO_BYTES) return FILE_TOO_LARGE;
   return undefined;
-}
-
-/** The text after the last "/" of a path: the name the server is given, never the whole path. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** The line under the preview: the size in pixels and, for a small photo, the advice. */

@@ -11,7 +11,7 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
-import { cardShadow } from '../../uicomponents/ProductCard';
+import { cardShadow, entranceDelay } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
 import { figureText } from '../../utils/figureText';
 import { readSignedInUser } from '../../utils/session';
@@ -113,7 +113,7 @@ export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenP
           keyExtractor={(line, i) => (line.cart_id?.id !== undefined ? `c${line.cart_id.id}` : `i${i}`)}
           contentContainerStyle={styles.list}
           renderItem={({ item, index }) => (
-            <FadeSlideIn duration={1000} delay={(Math.min(index, 8) * 1000) / 6}>
+            <FadeSlideIn duration={1000} delay={entranceDelay(index, 1000)}>
               <OrderEntry line={item} onPress={() => openOrder(item)} />
             </FadeSlideIn>
           )}

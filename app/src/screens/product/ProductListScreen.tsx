@@ -1,12 +1,12 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
 import { blocHome, FeedStream, useHomeFeed } from '../../bloc';
 import type { Category1, RelatedItems } from '../../model/DashBoardModel';
 import { readText, textForm } from '../../model/json';
 import type { LikedProducts2 } from '../../model/ProductDetailsDataModel';
-import { ProductListDataModel } from '../../model/ProductListDataModel';
+import { ProductListDataModel, type ShopProducts } from '../../model/ProductListDataModel';
 import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
@@ -16,7 +16,8 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { CategoryCard } from '../../uicomponents/CategoryCard';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { storedUser } from '../../utils/session';
+import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
@@ -68,7 +69,7 @@ export function ProductListScreen({
   const alive = useScreenAlive();
 
   const getUserData = async () => {
-    const stored = await readSignedInUser().catch(() => undefined);
+    const stored = await storedUser();
     if (!alive()) return;
     setUser(stored);
     // Without a user id no feed can be asked for: the liked list must not wait for one.
@@ -144,7 +145,7 @@ export function ProductListScreen({
 
   switch (listType) {
     case 'related':
-      return <ProductGrid header={topBar} products={fromRelated(relatedItems)} />;
+      return <ProductGrid header={topBar} products={gridProducts(relatedItems)} />;
     case 'mayalsolike':
       return <LikedFeedGrid header={topBar} failures={feedFailures} onEmpty={emptyAfterFrame} />;
     case 'Browse by Category':
@@ -152,7 +153,7 @@ export function ProductListScreen({
     case 'mayalsolike2':
       return <HandedOverLikedGrid header={topBar} likedProducts={likedProducts} onEmpty={emptyAfterFrame} />;
     default:
-      return <ProductGrid header={topBar} products={fromShopProducts(productList)} />;
+      return <ProductGrid header={topBar} products={gridProducts(productList.shop_products ?? [])} />;
   }
 }
 
@@ -223,12 +224,10 @@ function HandedOverLikedGrid({
 }
 
 function LoadingPage({ header }: { header: ReactElement }) {
-  const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
       {header}
-      <View style={{ height: height / 2.4 }} />
-      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+      <LoadingBody />
     </View>
   );
 }
@@ -351,20 +350,10 @@ function withKeys<T extends { productId: string }>(items: T[]): (T & { key: stri
   });
 }
 
-function fromRelated(items: RelatedItems[]): GridProduct[] {
+/** The grid's cards from related items or a category's products, which carry the same fields. */
+function gridProducts(items: (RelatedItems | ShopProducts)[]): GridProduct[] {
   return withKeys(
-    items.map((r) => ({
-      productId: textForm(r.product_id),
-      name: r.product_name ?? '',
-      image: r.product_image,
-      priceText: textForm(r.price),
-    })),
-  );
-}
-
-function fromShopProducts(list: ProductListDataModel): GridProduct[] {
-  return withKeys(
-    (list.shop_products ?? []).map((p) => ({
+    items.map((p) => ({
       productId: textForm(p.product_id),
       name: p.product_name ?? '',
       image: p.product_image,

@@ -23,6 +23,7 @@ import { Navigation, useScreenAlive } from '../../../navigation';
 import { isConnected as checkConnectivity } from '../../../platform/connectivity';
 import { images } from '../../../res/images';
 import { colors } from '../../../res/theme';
+import { BrandButton } from '../../../uicomponents/BrandButton';
 import { CartButton } from '../../../uicomponents/CartButton';
 import { CategoryCard } from '../../../uicomponents/CategoryCard';
 import { StaggeredEntrance } from '../../../uicomponents/Entrance';
@@ -174,9 +175,7 @@ function HomeFeed({ bannerIndex, onBannerIndex, attempts, onRetry }: FeedProps) 
         {attempt === 'failed' ? (
           <View style={styles.retry}>
             <Text style={styles.retryText}>{SOMETHING_WENT_WRONG}</Text>
-            <Pressable accessibilityRole="button" style={styles.retryButton} onPress={onRetry}>
-              <Text style={styles.retryLabel}>Reload</Text>
-            </Pressable>
+            <BrandButton label="Reload" width={155} radius={8} style={styles.retryButton} onPress={onRetry} />
           </View>
         ) : (
           <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="large" />
@@ -480,16 +479,7 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 24 },
   retry: { alignItems: 'center', paddingHorizontal: 24 },
   retryText: { fontSize: 14, color: colors.textGrey, textAlign: 'center' },
-  retryButton: {
-    width: 155,
-    height: 42,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  retryLabel: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  retryButton: { marginTop: 16 },
   banner: { height: BANNER_HEIGHT, width: '100%' },
   slide: { width: '100%', height: BANNER_HEIGHT },
   arrow: { position: 'absolute', top: (BANNER_HEIGHT - 18) / 2, width: 10, height: 18 },

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService, form, useServerCall, type Answer, type MultipartBody } from '../../../apiservice';
@@ -21,7 +21,7 @@ import { debugLog } from '../../../utils/debugLog';
 import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
 import { NoInternateConnectionScreen } from '../../other/NoInternateConnectionScreen';
-import { emptyProfile, fileNameOf, profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
+import { emptyProfile, profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
 
 const DARK_TEAL = '#004B6B';
 const FIELD_BORDER = colors.boxBorder;
@@ -38,7 +38,8 @@ export function ProfileScreen() {
   const [alternateCountryCode, setAlternateCountryCode] = useState<string>(COUNTRY_CODES[0]);
   // Typing changes these without a redraw; the fields start from the loaded ones.
   const values = useRef<ProfileValues>({ ...emptyProfile });
-  const [loadedValues, setLoadedValues] = useState<ProfileValues>(emptyProfile);
+  // The fields' starting values, those of the last loaded profile.
+  const loadedValues = useMemo(() => profileValues(profile), [profile]);
   const [formVersion, setFormVersion] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const serverCall = useServerCall();
@@ -68,9 +69,7 @@ export function ProfileScreen() {
         if (model.address_details?.[0]?.street === undefined) {
           debugLog('streetstreetstreet ', model.address_details?.[0]?.street);
         }
-        const loaded = profileValues(model);
-        values.current = loaded;
-        setLoadedValues(loaded);
+        values.current = profileValues(model);
         setFormVersion((v) => v + 1);
       },
     });
@@ -109,7 +108,7 @@ export function ProfileScreen() {
           ['district', v.district],
           ['state', v.state],
           ['landmark', v.landmark],
-          ['image', picked ? photoPart(picked, fileNameOf(picked.path)) : ''],
+          ['image', picked ? photoPart(picked) : ''],
         ];
         return ApiService.GetApiInstance().postMultipart('users_updateprofile', body);
       },

@@ -1,5 +1,5 @@
 import { UserDetailsDataModel } from '../../../model/UserDetailsDataModel';
-import { fileNameOf, profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
+import { profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
 
 const valid: ProfileValues = {
   name: 'Asha',
@@ -56,11 +56,4 @@ describe('profile values from the answer', () => {
     const model = UserDetailsDataModel.fromJson({ user_details: [{ user_name: 'null' }] });
     expect(profileValues(model).name).toBe('');
   });
-});
-
-it.each([
-  ['file:///data/cache/cropped/IMG_20.jpg', 'IMG_20.jpg'],
-  ['IMG_20.jpg', 'IMG_20.jpg'],
-])('the file part of %s is named %s', (path, name) => {
-  expect(fileNameOf(path)).toBe(name);
 });

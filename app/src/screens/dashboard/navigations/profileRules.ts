@@ -62,9 +62,3 @@ export function profileValidationMessage(v: ProfileValues): string | undefined {
   if (v.landmark.length === 0) return 'Enter landmark';
   return undefined;
 }
-
-/** The upload's file name: the last "/"-separated segment of the picture's path. */
-export function fileNameOf(path: string): string {
-  const segments = path.split('/');
-  return segments[segments.length - 1];
-}
