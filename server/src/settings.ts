@@ -71,9 +71,10 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
+/** A setting's value, trimmed; unset or blank is undefined. */
+export function text(env: Env, name: string): string | undefined {
   const value = env[name];
   if (value === undefined) return undefined;
   const trimmed = value.trim();

@@ -1,7 +1,7 @@
 import type { Kdb } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
 
-const num = (v: unknown): number => Number(v);
 
 export interface AddressFields {
   name: string;

@@ -3,10 +3,9 @@ import type { Services } from '../context.ts';
 import { formRoute, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
+import { BAD_USER, NO_USER } from '../orders/buyer.ts';
 import { dashboardFigures } from './figures.ts';
 
-const BAD_USER = 'Invalid user id. Please sign in again.';
-const NO_USER = 'User not found. Please sign in again.';
 const BUYER = 'This account is registered as a buyer. Only artist accounts have this page.';
 const BAD_CATEGORY = 'Please choose a category';
 const NO_CATEGORY = 'Category not found';

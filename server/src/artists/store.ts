@@ -1,8 +1,6 @@
 import type { Kdb } from '../db/kysely.ts';
-import { isUniqueViolation } from '../db/kysely.ts';
-import { randomId } from '../orders/ids.ts';
-
-const num = (v: unknown): number => Number(v);
+import { isUniqueViolation, num } from '../db/kysely.ts';
+import { withRandomId } from '../orders/ids.ts';
 
 export type ArtistCheck = 'artist' | 'buyer' | 'unknown';
 
@@ -68,12 +66,12 @@ export class ArtistStore {
   async request(artistId: number, categoryId: number, price: number): Promise<Requested> {
     const open = await this.openRequest(artistId, categoryId);
     if (open !== undefined) return { ok: false, open };
-    for (let attempt = 0; attempt < 5; attempt++) {
+    return withRandomId<Requested>(async (id) => {
       try {
         const row = await this.db
           .insertInto('artist_category_requests')
           .values({
-            id: randomId(),
+            id,
             artist_id: artistId,
             category_id: categoryId,
             price,
@@ -84,15 +82,14 @@ export class ArtistStore {
           .onConflict((oc) => oc.column('id').doNothing())
           .returning('id')
           .executeTakeFirst();
-        if (row !== undefined) return { ok: true };
+        return row === undefined ? undefined : { ok: true };
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         const raced = await this.openRequest(artistId, categoryId);
         if (raced !== undefined) return { ok: false, open: raced };
         throw err;
       }
-    }
-    throw new Error('no free id');
+    });
   }
 
   /**

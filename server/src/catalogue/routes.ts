@@ -3,15 +3,13 @@ import type { Services } from '../context.ts';
 import { formRoute, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
-import type { CatalogueStore, OptionRow, ProductCardRow } from './store.ts';
+import { buyerOf } from '../orders/buyer.ts';
+import type { OptionRow, ProductCardRow } from './store.ts';
 
 export const MEDIA_PREFIX = '/media/catalogue/';
 /** Related products the home feed carries (the home screen shows eight, "View all" the rest). */
 export const RELATED_LIMIT = 20;
 
-const BAD_USER = 'Invalid user id. Please sign in again.';
-const NO_USER = 'User not found. Please sign in again.';
-const ARTIST = 'This account is registered as an artist. The shop is for buyer accounts.';
 const BAD_PRODUCT = 'Invalid product id';
 const NO_PRODUCT = 'Product not found';
 const BAD_CATEGORY = 'Invalid category id';
@@ -23,16 +21,8 @@ export function baseUrl(s: Services, request: FastifyRequest): string {
   return s.settings.publicUrl ?? `${request.protocol}://${request.host}/`;
 }
 
-const picture = (base: string, file: string): string => `${base}${MEDIA_PREFIX.slice(1)}${file}`;
-
-/** The buyer named by `user_id`; anybody else is refused with a sentence that says why. */
-async function buyerId(store: CatalogueStore, fields: field.Fields): Promise<number> {
-  const userId = field.positiveId(fields, 'user_id', BAD_USER);
-  const check = await store.buyer(userId);
-  if (check === 'unknown') throw new Refusal(NO_USER);
-  if (check === 'artist') throw new Refusal(ARTIST);
-  return userId;
-}
+/** The address of a catalogue picture under `base`. */
+export const picture = (base: string, file: string): string => `${base}${MEDIA_PREFIX.slice(1)}${file}`;
 
 function likedProduct(base: string, p: ProductCardRow) {
   return {
@@ -65,7 +55,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
     '/dashboard',
     formRoute(async (fields, request): Promise<Envelope> => {
       const store = s.catalogue;
-      const userId = await buyerId(store, fields);
+      const userId = await buyerOf(s, fields);
       const base = baseUrl(s, request);
       // The likes afresh; the rest is the catalogue as this instance keeps it for a few seconds.
       const [banners, categories, likes] = await Promise.all([
@@ -137,7 +127,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
     formRoute(async (fields, request): Promise<Envelope> => {
       const store = s.catalogue;
       const productId = field.positiveId(fields, 'product_id', BAD_PRODUCT);
-      const userId = await buyerId(store, fields);
+      const userId = await buyerOf(s, fields);
       const product = await store.product(productId);
       if (product === undefined) throw new Refusal(NO_PRODUCT);
       const [likes, { sizes, persons }] = await Promise.all([store.likes(userId), store.options(productId)]);
@@ -176,7 +166,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
     '/user_wishlist_update',
     formRoute(async (fields): Promise<Envelope> => {
       const store = s.catalogue;
-      const userId = await buyerId(store, fields);
+      const userId = await buyerOf(s, fields);
       const isliked = fields.isliked;
       if (isliked !== '1' && isliked !== '0') throw new Refusal(BAD_LIKE);
       const productId = field.positiveId(fields, 'product_id', BAD_PRODUCT);

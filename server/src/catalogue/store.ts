@@ -1,5 +1,6 @@
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely';
 import type { Kdb } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 
 /** The few columns of an account the catalogue needs to tell a buyer from anybody else. */
 type AccountView = {
@@ -78,9 +79,6 @@ export interface OptionName {
   name: string;
   position: number;
 }
-
-// Counts and big integers come back as text from some engines.
-const num = (v: unknown): number => Number(v);
 
 const CHUNK = 100;
 

@@ -69,6 +69,9 @@ export async function lockKey(trx: Transaction<Database>, key: string): Promise<
   await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
 
+/** A number read back from a query: counts and big integers come back as text from some engines. */
+export const num = (v: unknown): number => Number(v);
+
 /** Whether an insert or update broke a unique index (or primary key), on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

@@ -2,8 +2,8 @@ import type { Services } from '../context.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
 
-const BAD_USER = 'Invalid user id. Please sign in again.';
-const NO_USER = 'User not found. Please sign in again.';
+export const BAD_USER = 'Invalid user id. Please sign in again.';
+export const NO_USER = 'User not found. Please sign in again.';
 const ARTIST = 'This account is registered as an artist. The shop is for buyer accounts.';
 
 /** The buyer named by `user_id`; anybody else is refused with a sentence that says why. */

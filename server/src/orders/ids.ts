@@ -1,12 +1,7 @@
-import crypto from 'node:crypto';
+import { randomUserId } from '../users.ts';
 
-/** A random positive id below 2^53: ids are named by later calls, so they must not be guessable. */
-export function randomId(): number {
-  for (;;) {
-    const id = Number(crypto.randomBytes(8).readBigUInt64BE() >> 11n);
-    if (id > 0) return id;
-  }
-}
+/** A random positive id below 2^53, made as users' ids are: later calls name it, so it must not be guessable. */
+export const randomId = randomUserId;
 
 /** Inserts with a fresh random id until one is free (a clash is all but impossible). */
 export async function withRandomId<T>(insert: (id: number) => Promise<T | undefined>): Promise<T> {

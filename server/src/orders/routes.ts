@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { addressJson } from '../addresses/routes.ts';
-import { baseUrl, MEDIA_PREFIX } from '../catalogue/routes.ts';
+import { baseUrl, picture } from '../catalogue/routes.ts';
 import type { Services } from '../context.ts';
 import { formRoute, refuse, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
@@ -15,8 +15,6 @@ const NO_LINE = 'Order not found';
 const BAD_LINE = 'Invalid order id';
 const PAID_LINE = 'This order is already paid and cannot be changed';
 const NO_PHOTO = 'Select your photo';
-
-const picture = (base: string, file: string): string => `${base}${MEDIA_PREFIX.slice(1)}${file}`;
 
 /** The text fields a multipart body carried before its file. */
 function multipartFields(part: MultipartFile): field.Fields {
@@ -84,7 +82,8 @@ async function saveOrder(s: Services, request: FastifyRequest): Promise<Envelope
   await orders.beginPhoto(key, thumbKey);
   try {
     await photos.objects.put(key, photo.bytes, photo.contentType);
-    if (thumbKey !== null && photo.thumbnail !== undefined) await photos.objects.put(thumbKey, photo.thumbnail, 'image/jpeg');
+    if (thumbKey !== null && photo.thumbnail !== undefined)
+      await photos.objects.put(thumbKey, photo.thumbnail, 'image/jpeg');
     await orders.addLine({ userId, productId, sizeId, personId, colorId, photo: key, thumbnail: thumbKey });
   } catch (err) {
     await Promise.allSettled([

@@ -1,9 +1,8 @@
 import type { Kdb, Queries } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 import { withRandomId } from './ids.ts';
 import type { LineStatus } from './tables.ts';
 
-// Counts and big integers come back as text from some engines.
-const num = (v: unknown): number => Number(v);
 
 export interface NewLine {
   userId: number;

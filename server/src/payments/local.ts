@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { Kdb } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 import type { GatewayOrderState, PaymentGateway } from './gateway.ts';
 
-const num = (v: unknown): number => Number(v);
 const token = (prefix: string) => `${prefix}_${crypto.randomBytes(12).toString('hex')}`;
 
 export type LocalPayment = { ok: true; paymentId: string } | { ok: false; message: string };

@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings.ts';
+import { SettingsError, text, type Env } from '../settings.ts';
 
 export interface OrderingSettings {
   /** `local`: the stand-in at /gateway/v1/payments; `razorpay`: the real gateway. */
@@ -12,13 +12,6 @@ export interface OrderingSettings {
   /** A photo whose line is not written after this long is taken for a crash's leftover and deleted. */
   photoSweepSeconds: number;
 }
-
-type Env = Record<string, string | undefined>;
-
-const text = (env: Env, name: string): string | undefined => {
-  const v = env[name]?.trim();
-  return v === undefined || v === '' ? undefined : v;
-};
 
 export function loadOrderingSettings(env: Env, production: boolean): OrderingSettings {
   const gateway = (text(env, 'INKVALE_PAYMENTS') ?? 'local').toLowerCase();

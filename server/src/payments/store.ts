@@ -1,8 +1,7 @@
 import type { Kdb } from '../db/kysely.ts';
-import { isUniqueViolation } from '../db/kysely.ts';
+import { isUniqueViolation, num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
-
-const num = (v: unknown): number => Number(v);
+import type { ChargedLine } from '../tracking/steps.ts';
 
 export interface PaymentOrderRow {
   id: number;
@@ -11,13 +10,6 @@ export interface PaymentOrderRow {
   gatewayOrderId: string;
   amount: number;
   status: 'created' | 'paid';
-}
-
-export interface ChargedLine {
-  lineId: number;
-  pieces: number;
-  unitMrp: number;
-  unitDiscount: number;
 }
 
 export interface NewPaymentOrder {

@@ -5,10 +5,9 @@ import { formRoute, refuse, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { plainText, Refusal } from '../fields.ts';
 import { PHOTO_SIZE_LIMIT, PICTURE_TOO_LARGE, savePhoto } from '../storage/photos.ts';
+import { BAD_USER, NO_USER } from '../orders/buyer.ts';
 import type { Profile, ProfileChange } from './store.ts';
 
-const BAD_USER = 'Invalid user id. Please sign in again.';
-const NO_USER = 'User not found. Please sign in again.';
 /** Pictures are kept under this folder of the uploads. */
 export const PROFILE_FOLDER = 'profiles';
 

@@ -1,6 +1,4 @@
-import { lockKey, type Kdb } from '../db/kysely.ts';
-
-const num = (v: unknown): number => Number(v);
+import { lockKey, num, type Kdb } from '../db/kysely.ts';
 
 export interface Profile {
   userId: number;

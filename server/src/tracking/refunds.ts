@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type { Kdb } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 import { GatewayError } from '../payments/gateway.ts';
 import { GatewayHttp, type GatewayHttpOptions } from '../payments/gatewayHttp.ts';
-
-const num = (v: unknown): number => Number(v);
 
 /**
  * Money sent back through the gateway that took it. `receipt` is ours and names the refund: a

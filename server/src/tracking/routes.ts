@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, MEDIA_PREFIX } from '../catalogue/routes.ts';
+import { baseUrl, picture } from '../catalogue/routes.ts';
 import { formRoute, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
@@ -13,7 +13,6 @@ const NO_ORDER = 'Order not found';
 const BAD_ORDER = 'Invalid order id';
 const BAD_PRODUCT = 'Invalid product id';
 
-const picture = (base: string, file: string): string => `${base}${MEDIA_PREFIX.slice(1)}${file}`;
 const iso = (ms: number | undefined): string | null => (ms === undefined ? null : new Date(ms).toISOString());
 const rupees = (paise: number): string => (paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2));
 

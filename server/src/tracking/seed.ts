@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import type { Services } from '../context.ts';
+import { num } from '../db/kysely.ts';
 import { randomId } from '../orders/ids.ts';
 import { linePrice, priceSummary, unitPrices } from '../orders/prices.ts';
 import { DEMO_BUYER_MOBILE } from '../seed/demo.ts';
@@ -8,7 +9,6 @@ import { orderPrices, type ChargedLine } from './steps.ts';
 import type { Step } from './tables.ts';
 
 const HOUR = 3_600_000;
-const num = (v: unknown): number => Number(v);
 const token = (prefix: string) => `${prefix}_${crypto.randomBytes(12).toString('hex')}`;
 
 interface DemoOrder {

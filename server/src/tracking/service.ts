@@ -3,7 +3,7 @@ import type { Queries } from '../db/kysely.ts';
 import { GatewayError } from '../payments/gateway.ts';
 import type { RefundGateway } from './refunds.ts';
 import { nextStep, orderPrices, type OrderPrices } from './steps.ts';
-import type { OrderRow, RefundRow, TrackingStore } from './store.ts';
+import type { OrderRow, PaymentOfLine, RefundRow, TrackingStore } from './store.ts';
 import type { Step } from './tables.ts';
 
 export type Cancelled =
@@ -14,6 +14,13 @@ export type Cancelled =
 const RETRY_BATCH = 50;
 
 /** Orders after payment: their prices, their steps, cancellation with its refund. */
+/** The order's prices as the given payment (its own, if any) charged them. */
+function pricesWith(order: OrderRow, payment: PaymentOfLine | undefined): OrderPrices {
+  const own = { lineId: order.id, pieces: order.pieces, unitMrp: order.unitMrp, unitDiscount: order.unitDiscount };
+  const group = payment?.lines.some((l) => l.lineId === order.id) ? payment.lines : [own];
+  return orderPrices(order.id, group, payment?.paid ? payment.amount : 0);
+}
+
 export class Tracking {
   readonly store: TrackingStore;
   readonly refunds: RefundGateway;
@@ -27,10 +34,8 @@ export class Tracking {
 
   /** The order's prices as its payment charged them; an order without a payment paid nothing in advance. */
   async prices(order: OrderRow, q?: Queries): Promise<OrderPrices> {
-    const own = { lineId: order.id, pieces: order.pieces, unitMrp: order.unitMrp, unitDiscount: order.unitDiscount };
     const payment = order.paymentOrderId === undefined ? undefined : await this.store.payment(order.paymentOrderId, q);
-    const group = payment?.lines.some((l) => l.lineId === order.id) ? payment.lines : [own];
-    return orderPrices(order.id, group, payment?.paid ? payment.amount : 0);
+    return pricesWith(order, payment);
   }
 
   /** The buyer's order, when it is theirs and is for this product. */
@@ -51,7 +56,7 @@ export class Tracking {
       if (order.paymentOrderId === undefined) return undefined;
       const payment = await this.store.payment(order.paymentOrderId, trx);
       if (payment === undefined || !payment.paid) return undefined;
-      const { advancePaise } = await this.prices(order, trx);
+      const { advancePaise } = pricesWith(order, payment);
       if (advancePaise <= 0) return undefined;
       return {
         paymentOrderId: payment.id,

@@ -1,9 +1,8 @@
 import type { Kdb, Queries } from '../db/kysely.ts';
+import { num } from '../db/kysely.ts';
 import type { ChargedLine, StepDates } from './steps.ts';
 import type { Step } from './tables.ts';
 
-// Counts and big integers come back as text from some engines.
-const num = (v: unknown): number => Number(v);
 const opt = (v: unknown): number | undefined => (v === null || v === undefined ? undefined : Number(v));
 
 /** A placed order line with what the order screens show of it. */
