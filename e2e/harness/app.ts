@@ -72,6 +72,11 @@ export async function typeInto(page: Page, hint: string, text: string): Promise<
   await expect(input).toHaveValue(text);
 }
 
+/** The screen title with exactly this text. */
+export function heading(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name, exact: true });
+}
+
 /** The round action button of the screen in front. */
 export function nextButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Next' });

@@ -4,6 +4,7 @@ import {
   api,
   baseUrl,
   field,
+  heading,
   nextButton,
   openLogin,
   registerThroughServer,
@@ -19,10 +20,6 @@ import { drawnPhoto } from '../harness/photo';
 /** Two Caricature products of one person in A4: orders no other journey's artist figures count. */
 const BIRTHDAY = { id: 29, name: 'Birthday Caricature' };
 const SUPERHERO = { id: 31, name: 'Superhero Caricature' };
-
-function heading(page: Page, name: string): Locator {
-  return page.getByRole('heading', { name, exact: true });
-}
 
 /** The history entry of this product (the whole entry is one button). */
 function orderEntry(page: Page, product: string): Locator {

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { api, field, nextButton, openLogin, registerThroughServer, typeInto, uniqueMobile } from '../harness/app';
+import {
+  api,
+  field,
+  heading,
+  nextButton,
+  openLogin,
+  registerThroughServer,
+  typeInto,
+  uniqueMobile,
+} from '../harness/app';
 import { barPrice, card, expectHomeFeed } from '../harness/catalogue';
 import { drawnPhoto } from '../harness/photo';
 
@@ -34,10 +43,6 @@ async function signInNewBuyer(page: Page): Promise<Buyer> {
 /** Text on the screen in front (screens below stay in the page, hidden). */
 function shown(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function heading(page: Page, name: string): Locator {
-  return page.getByRole('heading', { name, exact: true });
 }
 
 /** Home → the category → the product in size A3; answers the price per piece the product page shows. */

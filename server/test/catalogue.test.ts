@@ -14,9 +14,9 @@ import {
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
 import { CATALOGUE_TTL_MS, CatalogueStore } from '../src/catalogue/store.ts';
 import { BULK_CATEGORY_ID, seedBulkCategory, seedCatalogue } from '../src/seed/catalogue.ts';
-import { login, registerBuyer, startTestServer, testEngine, type TestServer } from './helpers.ts';
-
-type Json = Record<string, unknown>;
+import { startTestServer, testEngine, type TestServer } from './helpers.ts';
+import { signIn, type Json } from './orders-fixtures.ts';
+import { registerArtist } from './tracking-fixtures.ts';
 
 const isInt = (v: unknown): boolean => Number.isInteger(v);
 const isText = (v: unknown): boolean => typeof v === 'string' && v !== '';
@@ -29,20 +29,6 @@ function assertShape(record: unknown, keys: string[], ints: string[], where: str
     else assert.ok(isText(r[k]), `${where}.${k} is a text, got ${JSON.stringify(r[k])}`);
   }
   return r;
-}
-
-async function signIn(server: TestServer, mobile: string): Promise<number> {
-  await registerBuyer(server, mobile);
-  const res = await login(server, mobile, '4826');
-  return (res.body.user as Json).id as number;
-}
-
-async function registerArtist(server: TestServer, mobile: string): Promise<number> {
-  const email = `artist${mobile}@example.com`;
-  assert.equal((await server.post('otp_verify', { mobile, email })).body.status, true);
-  const fields = { mobile, mpin: '7410', confirm_mpin: '7410', state: 'Kerala', city: 'Kochi', pincode: '682001' };
-  assert.equal((await server.post('artist_register', { ...fields, emailId: email })).body.status, true);
-  return ((await login(server, mobile, '7410', '7')).body.user as Json).id as number;
 }
 
 const ids = (list: unknown): number[] => (list as Json[]).map((p) => p.product_id as number);

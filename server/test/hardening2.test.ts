@@ -9,19 +9,20 @@ import Database from 'better-sqlite3';
 import { LOCAL_IDENTITY_WARNING } from '../src/auth/identity.ts';
 import { loadSettings, SERVER_DIR } from '../src/settings.ts';
 import { startServer } from '../src/start.ts';
-import { LogCapture, login, registerBuyer, startTestServer, tempDir, testEngine, type TestServer } from './helpers.ts';
+import {
+  LogCapture,
+  login,
+  registerBuyer,
+  startTestServer,
+  tempDir,
+  testEngine,
+  type TestServer,
+  withServer as withFreshServer,
+} from './helpers.ts';
 
-async function withServer(
-  overrides: Parameters<typeof startTestServer>[0],
-  body: (server: TestServer) => Promise<void>,
-): Promise<void> {
-  const server = await startTestServer({ otpResendSeconds: 0, ...overrides });
-  try {
-    await body(server);
-  } finally {
-    await server.close();
-  }
-}
+// Codes may be asked for again at once here.
+const withServer = (overrides: Parameters<typeof startTestServer>[0], body: (server: TestServer) => Promise<void>) =>
+  withFreshServer({ otpResendSeconds: 0, ...overrides }, body);
 
 const TOO_COMMON = 'This mPIN is too easy to guess. Please choose a less common one.';
 

@@ -163,3 +163,16 @@ export async function registerBuyer(
 export async function login(server: TestServer, mobile: string, mpin: string, role = '6'): Promise<Answer> {
   return server.post('verifylogin_mpin', { mobile, mpin, role });
 }
+
+/** Runs `body` against a server of its own, closed afterwards whatever happens. */
+export async function withServer(
+  overrides: Parameters<typeof startTestServer>[0],
+  body: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer(overrides);
+  try {
+    await body(server);
+  } finally {
+    await server.close();
+  }
+}

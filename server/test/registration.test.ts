@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { login, registerBuyer, startTestServer, type TestServer } from './helpers.ts';
+import { login, registerBuyer, startTestServer, type TestServer, withServer } from './helpers.ts';
 
 const OTP_SENT = { status: true, message: 'OTP sent successfully' };
-
-async function withServer(
-  overrides: Parameters<typeof startTestServer>[0],
-  body: (server: TestServer) => Promise<void>,
-): Promise<void> {
-  const server = await startTestServer(overrides);
-  try {
-    await body(server);
-  } finally {
-    await server.close();
-  }
-}
 
 async function countUsers(server: TestServer, mobile: string): Promise<number> {
   const rows = await server.app.inkvale.kdb.selectFrom('users').select('id').where('mobile', '=', mobile).execute();

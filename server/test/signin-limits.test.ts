@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
-import { Clock, login, registerBuyer, startTestServer, type Answer, type TestServer } from './helpers.ts';
-
-async function withServer(
-  overrides: Parameters<typeof startTestServer>[0],
-  body: (server: TestServer) => Promise<void>,
-): Promise<void> {
-  const server = await startTestServer(overrides);
-  try {
-    await body(server);
-  } finally {
-    await server.close();
-  }
-}
+import { Clock, login, registerBuyer, startTestServer, type Answer, type TestServer, withServer } from './helpers.ts';
 
 /** POSTs a form from another loopback address, so the server sees another client. */
 function postFrom(server: TestServer, localAddress: string, endpoint: string, fields: Record<string, string>) {

@@ -14,9 +14,10 @@ test('apportion: whole parts that add up, by weight, the remainder to the larges
     [833, [1398, 999, 1199], [324, 231, 278]],
   ];
   for (const [amount, weights, parts] of cases) {
-    assert.deepEqual(apportion(amount, weights), parts, `${amount} over ${weights.join(',')}`);
+    const got = apportion(amount, weights);
+    assert.deepEqual(got, parts, `${amount} over ${weights.join(',')}`);
     assert.equal(
-      parts.reduce((a, b) => a + b, 0),
+      got.reduce((a, b) => a + b, 0),
       amount,
     );
   }

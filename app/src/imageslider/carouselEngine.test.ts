@@ -173,7 +173,9 @@ describe('the carousel engine', () => {
     ]);
   });
 
-  it('with one slide neither loops nor plays', () => {
+  // The home screen turns auto-play and looping off for a single banner; the engine then holds one
+  // page that no timer moves.
+  it('one slide without looping or auto-play is one page that stays', () => {
     const { engine, changes, offsets } = setup({ enableInfiniteScroll: false, autoPlay: false }, 1);
     expect(engine.total).toBe(1);
     jest.advanceTimersByTime(10000);

@@ -10,6 +10,7 @@ import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { images } from '../../res/images';
 import { installFakeApi } from '../../testing/fakeApi';
+import { tap } from '../cart/orderScreensTesting';
 import { UploadImageScreen } from '../cart/UploadImageScreen';
 import { ProductDetailsScreen, PRODUCT_NOT_AVAILABLE } from './ProductDetailsScreen';
 import { ProductListScreen } from './ProductListScreen';
@@ -94,11 +95,6 @@ async function open(productId = '5') {
   await act(async () => {});
 }
 
-const tap = async (target: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(target);
-  });
-};
 const bar = () => within(screen.getByTestId('bottom-bar'));
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 const assets: unknown[] = [images.a1, images.a2, images.a3, images.a4, images.a5];
