@@ -43,6 +43,7 @@ import { profileRoutes } from './profile/routes.ts';
 import { ArtistStore } from './artists/store.ts';
 import { artistRoutes } from './artists/routes.ts';
 import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
+import { repeating } from './repeating.ts';
 import { loadOrCreateSecret } from './secrets.ts';
 import { seedDemo } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
@@ -293,30 +294,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(async (api) => artistRoutes(api), { prefix: '/api/v5' });
     // Refunds the gateway could not take when their order was cancelled: at start, then every
     // minute, in the background (a slow gateway must not hold up the start), one round at a time.
-    let refunding: Promise<void> | undefined;
-    const retryRefunds = () => {
-      refunding ??= services.tracking
-        .retryRefunds()
-        .then(() => undefined)
-        .catch((err: unknown) => app.log.error({ err }, 'refund retry failed'))
-        .finally(() => {
-          refunding = undefined;
-        });
-    };
-    retryRefunds();
-    const refunder = setInterval(retryRefunds, 60_000);
-    refunder.unref();
-    app.addHook('onClose', async () => {
-      clearInterval(refunder);
-      await refunding;
-    });
+    const refunds = repeating(
+      60_000,
+      () => services.tracking.retryRefunds(),
+      (err) => app.log.error({ err }, 'refund retry failed'),
+    );
+    refunds.run();
+    app.addHook('onClose', refunds.stop);
     // Photos a crash left without their lines: at start, then every minute.
-    await ordering.sweep();
-    const sweeper = setInterval(() => {
-      ordering?.sweep().catch((err: unknown) => app.log.error({ err }, 'photo sweep failed'));
-    }, 60_000);
-    sweeper.unref();
-    app.addHook('onClose', async () => clearInterval(sweeper));
+    const sweeping = ordering;
+    await sweeping.sweep();
+    const sweeps = repeating(
+      60_000,
+      () => sweeping.sweep(),
+      (err) => app.log.error({ err }, 'photo sweep failed'),
+    );
+    app.addHook('onClose', sweeps.stop);
     // Expired codes, failure counts and outbox messages: at start, then on a timer. Last, so
     // nothing after it can fail and leave the timer running.
     await pruner.prune();
