@@ -135,6 +135,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     );
     // Set last of all (below); the close hook may run before that if the build fails midway.
     const pruning: { timer?: NodeJS.Timeout } = {};
+    // Background jobs, stopped (and their runs waited for) before the stores close.
+    const background: { stop: () => Promise<void> }[] = [];
     const services: Services = {
       settings,
       kdb,
@@ -208,6 +210,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     log = app.log;
     app.addHook('onClose', async () => {
       clearInterval(pruning.timer);
+      await Promise.all(background.map((job) => job.stop()));
       await pruner.idle();
       ordering?.close();
       storage?.close();
@@ -300,7 +303,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       (err) => app.log.error({ err }, 'refund retry failed'),
     );
     refunds.run();
-    app.addHook('onClose', refunds.stop);
+    background.push(refunds);
     // Photos a crash left without their lines: at start, then every minute.
     const sweeping = ordering;
     await sweeping.sweep();
@@ -309,7 +312,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       () => sweeping.sweep(),
       (err) => app.log.error({ err }, 'photo sweep failed'),
     );
-    app.addHook('onClose', sweeps.stop);
+    background.push(sweeps);
     // Expired codes, failure counts and outbox messages: at start, then on a timer. Last, so
     // nothing after it can fail and leave the timer running.
     await pruner.prune();
