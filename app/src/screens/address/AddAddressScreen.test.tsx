@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AddressDetails } from '../../model/AddressListModel';
 import { rootStack } from '../../navigation';
-import { openOver, orderScreenHarness, tap } from '../cart/orderScreensTesting';
+import { openOver, screenHarness, tap } from '../../testing/screenHarness';
 import { AddAddressScreen } from './AddAddressScreen';
 
-const h = orderScreenHarness();
+const h = screenHarness();
 
 const type = (hint: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(hint), text);
 function fillAll(over: Partial<Record<string, string>> = {}) {

@@ -7,14 +7,14 @@ import { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { rootStack } from '../../navigation';
 import { setPaymentGatewayFactoryForTests, type PaymentGateway, type PaymentEventName } from '../../platform/payments';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { openOver, orderScreenHarness, tap } from '../cart/orderScreensTesting';
+import { openOver, screenHarness, tap } from '../../testing/screenHarness';
 import { AddAddressScreen } from './AddAddressScreen';
 import { SelectAddressScreen } from './SelectAddressScreen';
 
 jest.mock('../dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
 jest.mock('./AddAddressScreen', () => ({ AddAddressScreen: () => null }));
 
-const h = orderScreenHarness();
+const h = screenHarness();
 
 const address = (id: number, name: string) => ({
   address_name: name,

@@ -1,27 +1,20 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../apiservice';
 import { SplashScreen } from '../../main/SplashScreen';
 import { NavigationHost, rootStack } from '../../navigation';
 import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
-import { messageQueue } from '../../platform/toast';
-import { installFakeApi } from '../../testing/fakeApi';
+import { screenHarness, settle } from '../../testing/screenHarness';
 import { ArtisrPictureModuleScreen } from './ArtisrPictureModuleScreen';
 import { ArtistDashBoardScreen } from './ArtistDashBoardScreen';
 import { ArtistReqSubmitedScreen } from './ArtistReqSubmitedScreen';
 
 jest.mock('../../main/SplashScreen', () => ({ SplashScreen: () => null }));
 
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-let log: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const h = screenHarness({ user: { id: 41, name: 'Ravi' }, role: 'artist', loggedIn: true });
 const screens = () => rootStack.snapshot().map((e) => e.element.type);
-const settle = () => act(async () => {});
 const chosen = async () => (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
 
 const categories = {
@@ -44,25 +37,6 @@ const figures = {
   payout_request: 100,
 };
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setBool(PrefKeys.ISLOGIN, true);
-  store.setString(PrefKeys.userRole, 'artist');
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 41, name: 'Ravi' }));
-  shown = jest.spyOn(messageQueue, 'show');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  log.mockRestore();
-  messageQueue.reset();
-});
-
 async function open(element: React.ReactElement) {
   rootStack.openAndClear(element);
   render(<NavigationHost />);
@@ -77,34 +51,34 @@ const submit = async () => {
 
 describe('ArtisrPictureModuleScreen', () => {
   it('starts on the first of three categories and sends the chosen one with the price as typed', async () => {
-    api.reply('seller_categorylist', categories);
-    api.reply('seller_addcategory_amount', { status: true, message: 'Request sent' });
+    h.api.reply('seller_categorylist', categories);
+    h.api.reply('seller_addcategory_amount', { status: true, message: 'Request sent' });
     await open(<ArtisrPictureModuleScreen />);
-    expect(api.calls[0]).toMatchObject({ method: 'GET', endpoint: 'seller_categorylist' });
-    expect(logLines().some((l) => l.startsWith('getCartData{status: true'))).toBe(true);
+    expect(h.api.calls[0]).toMatchObject({ method: 'GET', endpoint: 'seller_categorylist' });
+    expect(h.logLines().some((l) => l.startsWith('getCartData{status: true'))).toBe(true);
     expect(screen.getByLabelText('Category').props.accessibilityValue).toEqual({ text: 'Single portrait' });
     fireEvent.press(screen.getByLabelText('Category'));
     fireEvent.press(screen.getByText('Family'));
     expect(screen.getByLabelText('Category').props.accessibilityValue).toEqual({ text: 'Family' });
     typePrice('abc');
     await submit();
-    expect(api.fields('seller_addcategory_amount')).toEqual([
+    expect(h.api.fields('seller_addcategory_amount')).toEqual([
       ['user_id', 41],
       ['category_id', 13],
       ['price', 'abc'],
     ]);
-    expect(logLines()).toContain('submittRequestParams{user_id: 41, category_id: 13, price: abc}');
-    expect(messages()).toEqual(['Request sent']);
+    expect(h.logLines()).toContain('submittRequestParams{user_id: 41, category_id: 13, price: abc}');
+    expect(h.messages()).toEqual(['Request sent']);
     expect(await chosen()).toBe(true);
     expect(screens()).toEqual([ArtisrPictureModuleScreen, ArtistReqSubmitedScreen]);
   });
 
   it('an empty amount is refused and nothing is sent', async () => {
-    api.reply('seller_categorylist', categories);
+    h.api.reply('seller_categorylist', categories);
     await open(<ArtisrPictureModuleScreen />);
     await submit();
-    expect(messages()).toEqual(['Enter Amount ']);
-    expect(api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
+    expect(h.messages()).toEqual(['Enter Amount ']);
+    expect(h.api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
   });
 
   it.each([
@@ -115,12 +89,12 @@ describe('ArtisrPictureModuleScreen', () => {
     ],
     ['a dropped connection', new ApiError('network', 'down'), 'Something went wrong. Please try again.'],
   ])('%s: its message, the form stays as filled and nothing is marked', async (_, reply, message) => {
-    api.reply('seller_categorylist', categories);
-    api.reply('seller_addcategory_amount', reply);
+    h.api.reply('seller_categorylist', categories);
+    h.api.reply('seller_addcategory_amount', reply);
     await open(<ArtisrPictureModuleScreen />);
     typePrice('750');
     await submit();
-    expect(messages()).toEqual([message]);
+    expect(h.messages()).toEqual([message]);
     expect(await chosen()).toBeUndefined();
     expect(screens()).toEqual([ArtisrPictureModuleScreen]);
     expect(screen.getByText('Submit')).toBeTruthy();
@@ -132,24 +106,24 @@ describe('ArtisrPictureModuleScreen', () => {
     ['an empty list', { status: true, category: [] }, []],
     ['a dropped connection', new ApiError('http', 'HTTP 500', 500), ['Something went wrong. Please try again.']],
   ])('%s: no spinner stays, nothing to choose, and Submit sends nothing', async (_, reply, toasts) => {
-    api.reply('seller_categorylist', reply);
+    h.api.reply('seller_categorylist', reply);
     await open(<ArtisrPictureModuleScreen />);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(messages()).toEqual(toasts);
+    expect(h.messages()).toEqual(toasts);
     expect(screen.getByLabelText('Category').props.accessibilityValue).toEqual({ text: 'No categories' });
     typePrice('750');
     await submit();
-    expect(messages().at(-1)).toBe('Choose a category');
-    expect(api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
+    expect(h.messages().at(-1)).toBe('Choose a category');
+    expect(h.api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
   });
 });
 
 describe('ArtistReqSubmitedScreen', () => {
   it('"Close" marks the choice and leaves the dashboard as the only screen', async () => {
-    api.reply('artist_dashboard', { status: true, 'Dashboard Data': [figures] });
+    h.api.reply('artist_dashboard', { status: true, 'Dashboard Data': [figures] });
     rootStack.openAndClear(<ArtisrPictureModuleScreen />);
     rootStack.push(<ArtistReqSubmitedScreen />);
-    api.reply('seller_categorylist', categories);
+    h.api.reply('seller_categorylist', categories);
     render(<NavigationHost />);
     await settle();
     expect(screen.getByText('Your request has been\nSubmitted!!!')).toBeTruthy();
@@ -162,14 +136,14 @@ describe('ArtistReqSubmitedScreen', () => {
 
 describe('ArtistDashBoardScreen', () => {
   it('shows the first record only, with "₹ " on the total and "₹" on the tiles', async () => {
-    api.reply('artist_dashboard', {
+    h.api.reply('artist_dashboard', {
       status: true,
       message: 'Dashboard',
       'Dashboard Data': [figures, { ...figures, total_amount: 9999, total_orders: 99 }],
     });
     await open(<ArtistDashBoardScreen />);
-    expect(api.fields('artist_dashboard')).toEqual([['user_id', 41]]);
-    expect(logLines()).toContain('getCartDataParams{user_id: 41}');
+    expect(h.api.fields('artist_dashboard')).toEqual([['user_id', 41]]);
+    expect(h.logLines()).toContain('getCartDataParams{user_id: 41}');
     expect(screen.getByText('₹ 1500')).toBeTruthy();
     expect(screen.getByText('₹100')).toBeTruthy();
     expect(screen.getByText('₹200')).toBeTruthy();
@@ -179,7 +153,7 @@ describe('ArtistDashBoardScreen', () => {
     fireEvent.press(screen.getByLabelText('Wallet'));
     await settle();
     expect(screens()).toEqual([ArtistDashBoardScreen]);
-    expect(api.calls).toHaveLength(1);
+    expect(h.api.calls).toHaveLength(1);
   });
 
   it.each([
@@ -192,9 +166,9 @@ describe('ArtistDashBoardScreen', () => {
       ['Something went wrong. Please try again.'],
     ],
   ])('%s: a dash where a figure is missing, never 0 or null', async (_, reply, toasts) => {
-    api.reply('artist_dashboard', reply);
+    h.api.reply('artist_dashboard', reply);
     await open(<ArtistDashBoardScreen />);
-    expect(messages()).toEqual(toasts);
+    expect(h.messages()).toEqual(toasts);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getAllByText('–')).toHaveLength(2);
     expect(screen.getAllByText('₹–')).toHaveLength(2);
@@ -212,12 +186,12 @@ describe('ArtistDashBoardScreen', () => {
       signOutFirebase: async () => {},
     });
     try {
-      api.reply('artist_dashboard', { status: true, 'Dashboard Data': [figures] });
+      h.api.reply('artist_dashboard', { status: true, 'Dashboard Data': [figures] });
       await open(<ArtistDashBoardScreen />);
       fireEvent.press(screen.getByLabelText('Logout'));
       await settle();
       expect((await Prefs.load()).getString(PrefKeys.userData)).toBeUndefined();
-      expect(messages()).toEqual(['Error signing out. Try again']);
+      expect(h.messages()).toEqual(['Error signing out. Try again']);
       expect(screens()).toEqual([SplashScreen]);
       expect(rootStack.systemBack()).toBe(false);
     } finally {

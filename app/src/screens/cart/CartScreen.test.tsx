@@ -8,14 +8,14 @@ import { isConnected } from '../../platform/connectivity';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
 import { CartScreen } from './CartScreen';
 import { CheckoutScreen } from './CheckoutScreen';
-import { lineCard, openOver, orderScreenHarness, tap } from './orderScreensTesting';
+import { lineCard, openOver, screenHarness, tap } from '../../testing/screenHarness';
 
 jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => null }));
 jest.mock('./CheckoutScreen', () => ({ CheckoutScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
-const h = orderScreenHarness();
+const h = screenHarness();
 
 function line(orderId: number, over: object = {}) {
   return {

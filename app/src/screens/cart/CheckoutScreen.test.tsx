@@ -7,13 +7,13 @@ import { rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import { CheckoutScreen } from './CheckoutScreen';
-import { lineCard, openOver, orderScreenHarness, tap } from './orderScreensTesting';
+import { lineCard, openOver, screenHarness, tap } from '../../testing/screenHarness';
 
 jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../address/SelectAddressScreen', () => ({ SelectAddressScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
-const h = orderScreenHarness();
+const h = screenHarness();
 
 function line(orderId: number | string, over: object = {}) {
   return {

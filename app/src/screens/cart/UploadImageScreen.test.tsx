@@ -6,7 +6,7 @@ import { rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { pickPhoto, type Photo } from '../../platform/picker';
 import { CartScreen } from './CartScreen';
-import { openOver, orderScreenHarness, tap } from './orderScreensTesting';
+import { openOver, screenHarness, tap } from '../../testing/screenHarness';
 import { loadPreview } from './loadPreview';
 import { FILE_TOO_LARGE, SMALL_PHOTO } from './photoRules';
 import { PreviewScreeen } from './PreviewScreeen';
@@ -21,7 +21,7 @@ jest.mock('./loadPreview', () => ({ loadPreview: jest.fn() }));
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
 const picker = pickPhoto as jest.MockedFunction<typeof pickPhoto>;
 const preview = loadPreview as jest.MockedFunction<typeof loadPreview>;
-const h = orderScreenHarness();
+const h = screenHarness();
 
 const photo = (over: Partial<Photo> = {}): Photo => ({
   uri: 'file:///data/user/0/cache/ImagePicker/3f2a.jpeg',

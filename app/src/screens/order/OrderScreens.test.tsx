@@ -1,13 +1,10 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../apiservice';
 import { NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
-import { Prefs, PrefKeys } from '../../platform/prefs';
-import { messageQueue } from '../../platform/toast';
-import { installFakeApi } from '../../testing/fakeApi';
+import { screenHarness, settle } from '../../testing/screenHarness';
 import { CartScreen } from '../cart/CartScreen';
 import { OrderedListScreen } from './OrderedListScreen';
 import { OrderStatusScreen } from './OrderStatusScreen';
@@ -16,13 +13,7 @@ jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('../cart/CartScreen', () => ({ CartScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-let log: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const sent = (endpoint: string) => api.calls.filter((c) => c.endpoint === endpoint).length;
-const top = () => rootStack.snapshot().at(-1)!.element as React.ReactElement<any>;
-const settle = () => act(async () => {});
+const h = screenHarness();
 
 const line = (extra: object = {}) => ({
   cart_id: { id: 57, order_id: '9001', count: 1, amount: '1200' },
@@ -80,23 +71,9 @@ const order = (active: number[], extra: object = {}) => ({
   ...extra,
 });
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001' }));
+beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
-  shown = jest.spyOn(messageQueue, 'show');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  log.mockRestore();
-  messageQueue.reset();
 });
 
 async function openList(props: { onBack?: () => void; showBackButton?: boolean } = {}) {
@@ -115,7 +92,7 @@ async function openStatus(onBack: () => void = jest.fn()) {
 
 describe('OrderedListScreen', () => {
   it('lists each line with its amount, sends the user and opens the status screen with text ids', async () => {
-    api.reply('user-orders', {
+    h.api.reply('user-orders', {
       status: true,
       message: 'Orders',
       product_details: [
@@ -131,8 +108,8 @@ describe('OrderedListScreen', () => {
       ],
     });
     await openList();
-    expect(api.fields('user-orders')).toEqual([['user_id', 7]]);
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(h.api.fields('user-orders')).toEqual([['user_id', 7]]);
+    const lines = h.logLines();
     expect(lines).toContain('getOrderedDataParams{user_id: 7}');
     expect(lines.some((l) => l.startsWith('getOrderedData{status: true'))).toBe(true);
     // No discount: the list price in both places, nothing struck.
@@ -151,14 +128,14 @@ describe('OrderedListScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Family'));
     });
-    expect(top().type).toBe(OrderStatusScreen);
-    expect(top().props).toMatchObject({ cartProductId: '58', orderId: '9002', productId: '10' });
-    act(() => top().props.onBack());
-    expect(top().type).toBe(OrderedListScreen);
+    expect(h.top().type).toBe(OrderStatusScreen);
+    expect(h.top().props).toMatchObject({ cartProductId: '58', orderId: '9002', productId: '10' });
+    act(() => h.top().props.onBack());
+    expect(h.top().type).toBe(OrderedListScreen);
   });
 
   it('a line without a cart record or product opens nothing; absent figures print a dash', async () => {
-    api.reply('user-orders', {
+    h.api.reply('user-orders', {
       status: true,
       product_details: [line({ cart_id: null, product_name: 'No cart', pieces: null, mrp_price: null, discount: 0 })],
     });
@@ -180,13 +157,13 @@ describe('OrderedListScreen', () => {
       ['Something went wrong. Please try again.'],
     ],
   ])('%s', async (_, reply, toasts) => {
-    api.reply('user-orders', reply);
+    h.api.reply('user-orders', reply);
     const onBack = jest.fn();
     await openList({ onBack, showBackButton: true });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('No data found')).toBeTruthy();
     expect(screen.getByText('No data found at this time')).toBeTruthy();
-    expect(messages()).toEqual(toasts);
+    expect(h.messages()).toEqual(toasts);
     fireEvent.press(screen.getByText('Go back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -195,7 +172,7 @@ describe('OrderedListScreen', () => {
     ['as a dashboard tab: no back arrow', false],
     ['pushed from the menu: the back arrow runs onBack', true],
   ])('%s', async (_, showBackButton) => {
-    api.reply('user-orders', { status: true, product_details: [line()] });
+    h.api.reply('user-orders', { status: true, product_details: [line()] });
     const onBack = jest.fn();
     await openList({ onBack, showBackButton });
     expect(screen.getByText('Order List')).toBeTruthy();
@@ -209,13 +186,13 @@ describe('OrderedListScreen', () => {
 
   it('offline: no request, the no-connection view; Reload asks again', async () => {
     online.mockResolvedValueOnce(false);
-    api.reply('user-orders', { status: true, product_details: [line()] });
+    h.api.reply('user-orders', { status: true, product_details: [line()] });
     await openList();
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(sent('user-orders')).toBe(0);
+    expect(h.requests('user-orders')).toBe(0);
     fireEvent.press(screen.getByText('Reload'));
     await settle();
-    expect(sent('user-orders')).toBe(1);
+    expect(h.requests('user-orders')).toBe(1);
     expect(screen.getByText('Couple sketch')).toBeTruthy();
   });
 });
@@ -230,9 +207,9 @@ describe('OrderStatusScreen', () => {
   ];
 
   it('shows the steps by position with the screen labels, the lines and the prices; sends the user last', async () => {
-    api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
+    h.api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
     await openStatus();
-    expect(api.fields('orderStatus_details')).toEqual([
+    expect(h.api.fields('orderStatus_details')).toEqual([
       ['cartproduct_id', '57'],
       ['product_id', '9'],
       ['user_id', 7],
@@ -254,12 +231,12 @@ describe('OrderStatusScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cart'));
     });
-    expect(top().type).toBe(CartScreen);
-    expect(top().props).toEqual({});
+    expect(h.top().type).toBe(CartScreen);
+    expect(h.top().props).toEqual({});
   });
 
   it('in progress: no cancel button at all', async () => {
-    api.reply('orderStatus_details', order([1, 1, 0, 0, 0, 0]));
+    h.api.reply('orderStatus_details', order([1, 1, 0, 0, 0, 0]));
     await openStatus();
     expect(screen.getByLabelText('Your Order in progress, done')).toBeTruthy();
     expect(screen.queryByText('Cancel order')).toBeNull();
@@ -267,64 +244,64 @@ describe('OrderStatusScreen', () => {
   });
 
   it('cancels once while the request is on its way, shows the message and reloads into "Order Cancelled"', async () => {
-    api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]), order([1, 0, 0, 0, 0, 1]));
+    h.api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]), order([1, 0, 0, 0, 0, 1]));
     await openStatus();
-    api.hold();
+    h.api.hold();
     const button = screen.getByText('Cancel order');
     fireEvent.press(button);
     fireEvent.press(button);
     await settle();
     expect(screen.queryByText('Cancel order')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(sent('order_cancel')).toBe(1);
-    expect(api.fields('order_cancel')).toEqual([
+    expect(h.requests('order_cancel')).toBe(1);
+    expect(h.api.fields('order_cancel')).toEqual([
       ['product_id', '9'],
       ['order_id', '9001'],
       ['user_id', 7],
     ]);
-    api.reply('order_cancel', { status: true, message: 'Order cancelled successfully' });
-    api.release({ status: true, message: 'Order cancelled successfully' });
+    h.api.reply('order_cancel', { status: true, message: 'Order cancelled successfully' });
+    h.api.release({ status: true, message: 'Order cancelled successfully' });
     await settle();
-    expect(messages()).toEqual(['Order cancelled successfully']);
-    expect(sent('orderStatus_details')).toBe(2);
+    expect(h.messages()).toEqual(['Order cancelled successfully']);
+    expect(h.requests('orderStatus_details')).toBe(2);
     expect(screen.getByText('Order Cancelled')).toBeTruthy();
     // The page stayed: no full-page spinner while it reloaded, and none now.
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     fireEvent.press(screen.getByText('Order Cancelled'));
     await settle();
-    expect(sent('order_cancel')).toBe(1);
+    expect(h.requests('order_cancel')).toBe(1);
   });
 
   it.each([
     ['a refusal', { status: false, message: 'Already in progress' }, 'Already in progress'],
     ['a dropped connection', new ApiError('network', 'down'), 'Something went wrong. Please try again.'],
   ])('%s: the message, no reload, the button back', async (_, reply, message) => {
-    api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
-    api.reply('order_cancel', reply);
+    h.api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
+    h.api.reply('order_cancel', reply);
     await openStatus();
     fireEvent.press(screen.getByText('Cancel order'));
     await settle();
-    expect(messages()).toEqual([message]);
-    expect(sent('orderStatus_details')).toBe(1);
+    expect(h.messages()).toEqual([message]);
+    expect(h.requests('orderStatus_details')).toBe(1);
     expect(screen.getByText('Cancel order')).toBeTruthy();
   });
 
   it('offline when cancelling: nothing sent, and after Reload the button is back', async () => {
-    api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
+    h.api.reply('orderStatus_details', order([1, 0, 0, 0, 0, 0]));
     await openStatus();
     online.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByText('Cancel order'));
     await settle();
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(sent('order_cancel')).toBe(0);
+    expect(h.requests('order_cancel')).toBe(0);
     fireEvent.press(screen.getByText('Reload'));
     await settle();
     expect(screen.getByText('Cancel order')).toBeTruthy();
   });
 
   it('an answer with two steps and no lines or prices shows what it can', async () => {
-    api.reply('orderStatus_details', {
+    h.api.reply('orderStatus_details', {
       status: true,
       message: 'ok',
       orderStatus_details: order([1, 1]).orderStatus_details,
@@ -346,10 +323,10 @@ describe('OrderStatusScreen', () => {
       'Something went wrong. Please try again.',
     ],
   ])('%s of the first load: the message and the empty view, no cancel offered', async (_, reply, message) => {
-    api.reply('orderStatus_details', reply);
+    h.api.reply('orderStatus_details', reply);
     const onBack = jest.fn();
     await openStatus(onBack);
-    expect(messages()).toEqual([message]);
+    expect(h.messages()).toEqual([message]);
     expect(screen.queryByText('Cancel order')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fireEvent.press(screen.getByText('Go back'));

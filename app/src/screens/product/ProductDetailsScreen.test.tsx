@@ -1,16 +1,12 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../apiservice';
 import { NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
-import { Prefs, PrefKeys } from '../../platform/prefs';
-import { messageQueue } from '../../platform/toast';
 import { images } from '../../res/images';
-import { installFakeApi } from '../../testing/fakeApi';
-import { tap } from '../cart/orderScreensTesting';
+import { screenHarness, tap } from '../../testing/screenHarness';
 import { UploadImageScreen } from '../cart/UploadImageScreen';
 import { ProductDetailsScreen, PRODUCT_NOT_AVAILABLE } from './ProductDetailsScreen';
 import { ProductListScreen } from './ProductListScreen';
@@ -19,12 +15,7 @@ jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('./ProductListScreen', () => ({ ProductListScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-let log: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const requests = (endpoint: string) => api.calls.filter((c) => c.endpoint === endpoint).length;
-const top = () => rootStack.snapshot().at(-1)!.element as React.ReactElement<any>;
+const h = screenHarness();
 
 const sizeList = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -70,23 +61,9 @@ function answer(product: object = {}, extra: object = {}) {
   };
 }
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001' }));
+beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
-  shown = jest.spyOn(messageQueue, 'show');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  log.mockRestore();
-  messageQueue.reset();
 });
 
 async function open(productId = '5') {
@@ -115,21 +92,21 @@ async function created() {
   await act(async () => {
     fireEvent.press(screen.getByText('Create Now'));
   });
-  expect(top().type).toBe(UploadImageScreen);
-  const props = top().props;
+  expect(h.top().type).toBe(UploadImageScreen);
+  const props = h.top().props;
   act(() => rootStack.pop());
   return props;
 }
 
 describe('ProductDetailsScreen load and prices', () => {
   it('1000, no discount, default person 200: total 1200, no struck price, no discount row', async () => {
-    api.reply('category-products', answer());
+    h.api.reply('category-products', answer());
     await open();
-    expect(api.fields('category-products')).toEqual([
+    expect(h.api.fields('category-products')).toEqual([
       ['product_id', '5'],
       ['user_id', 7],
     ]);
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    const lines = h.logLines();
     expect(lines).toContain('getProductsDetailssParams{product_id: 5, user_id: 7}');
     expect(lines.some((l) => l.startsWith('getProductsDetailsData{status: true'))).toBe(true);
     expect(bar().getByText('From')).toBeTruthy();
@@ -146,7 +123,7 @@ describe('ProductDetailsScreen load and prices', () => {
   });
 
   it('discount 100, final 900, no default person: 900 struck, 800 to pay, a discount row, ids "0"', async () => {
-    api.reply('category-products', answer({ discount: 100, final_amount: '900' }, { persons: personList(-1) }));
+    h.api.reply('category-products', answer({ discount: 100, final_amount: '900' }, { persons: personList(-1) }));
     await open();
     expect(bar().getByText('₹ 900')).toBeTruthy();
     expect(struck('₹ 900')).toBe('line-through');
@@ -157,7 +134,7 @@ describe('ProductDetailsScreen load and prices', () => {
   });
 
   it('the third size adds 300 and shows a3; tapping it again takes both back; a person does not bring it back', async () => {
-    api.reply('category-products', answer());
+    h.api.reply('category-products', answer());
     await open();
     expect(preview()).toHaveLength(0);
     expect(productPicture()).toHaveLength(1);
@@ -177,7 +154,7 @@ describe('ProductDetailsScreen load and prices', () => {
   });
 
   it('with seven sizes the sixth and seventh show the product picture', async () => {
-    api.reply('category-products', answer({}, { size: sizeList(7) }));
+    h.api.reply('category-products', answer({}, { size: sizeList(7) }));
     await open();
     await tap(chip('A2'));
     expect(preview()).toEqual([images.a5]);
@@ -190,55 +167,55 @@ describe('ProductDetailsScreen load and prices', () => {
 
 describe('ProductDetailsScreen likes', () => {
   it('a liked product shows the filled heart; tapping sends "0", spins, then refreshes the feed and the product', async () => {
-    api.reply('category-products', answer({ wishlist: 'Liked' }), answer({ wishlist: '' }));
-    api.reply('user_wishlist_update', { status: true, message: 'Removed from your likes' });
-    api.reply('dashboard', { status: true, message: 'Dashboard' });
+    h.api.reply('category-products', answer({ wishlist: 'Liked' }), answer({ wishlist: '' }));
+    h.api.reply('user_wishlist_update', { status: true, message: 'Removed from your likes' });
+    h.api.reply('dashboard', { status: true, message: 'Dashboard' });
     await open();
     expect(screen.getByLabelText('Unlike')).toBeTruthy();
-    api.hold();
+    h.api.hold();
     await tap(screen.getByLabelText('Unlike'));
-    expect(api.fields('user_wishlist_update')).toEqual([
+    expect(h.api.fields('user_wishlist_update')).toEqual([
       ['user_id', 7],
       ['isliked', '0'],
       ['product_id', '5'],
     ]);
     expect(screen.queryByLabelText('Unlike')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    const lines = h.logLines();
     expect(lines).toContain('getCartDataParams{user_id: 7, isliked: 0, product_id: 5}');
 
-    api.release({ status: true, message: 'Removed from your likes' });
-    api.hold();
+    h.api.release({ status: true, message: 'Removed from your likes' });
+    h.api.hold();
     await act(async () => {});
     // Still spinning: the reload is held too.
     expect(screen.queryByLabelText('Like')).toBeNull();
-    expect(requests('dashboard')).toBe(1);
-    expect(requests('category-products')).toBe(2);
-    await act(async () => api.release(answer({ wishlist: '' })));
+    expect(h.requests('dashboard')).toBe(1);
+    expect(h.requests('category-products')).toBe(2);
+    await act(async () => h.api.release(answer({ wishlist: '' })));
     expect(screen.getByLabelText('Like')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(messages()).toEqual(['Removed from your likes']);
+    expect(h.messages()).toEqual(['Removed from your likes']);
   });
 
   it.each([
     ['a refusal', { status: false, message: 'Could not update' }, 'Could not update'],
     ['a dropped connection', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
   ])('%s shows one message and the heart again, unchanged', async (_, reply, message) => {
-    api.reply('category-products', answer());
-    api.reply('user_wishlist_update', reply);
+    h.api.reply('category-products', answer());
+    h.api.reply('user_wishlist_update', reply);
     await open();
     await tap(screen.getByLabelText('Like'));
-    expect(api.fields('user_wishlist_update')).toContainEqual(['isliked', '1']);
-    expect(messages()).toEqual([message]);
+    expect(h.api.fields('user_wishlist_update')).toContainEqual(['isliked', '1']);
+    expect(h.messages()).toEqual([message]);
     expect(screen.getByLabelText('Like')).toBeTruthy();
-    expect(requests('category-products')).toBe(1);
-    expect(requests('dashboard')).toBe(0);
+    expect(h.requests('category-products')).toBe(1);
+    expect(h.requests('dashboard')).toBe(0);
   });
 });
 
 describe('ProductDetailsScreen band', () => {
   it('a card reloads this screen with that product and keeps the size choice; "View all" hands the list over', async () => {
-    api.reply(
+    h.api.reply(
       'category-products',
       answer(),
       answer({ product_id: 9, product_name: 'Pet portrait', product_price: 700 }, { persons: personList(-1) }),
@@ -248,7 +225,7 @@ describe('ProductDetailsScreen band', () => {
     expect(bar().getByText('₹ 1400')).toBeTruthy();
     await tap(screen.getByLabelText('Pet portrait'));
     expect(rootStack.depth).toBe(1);
-    expect(api.fields('category-products', 1)).toEqual([
+    expect(h.api.fields('category-products', 1)).toEqual([
       ['product_id', '9'],
       ['user_id', 7],
     ]);
@@ -262,9 +239,9 @@ describe('ProductDetailsScreen band', () => {
     expect(await created()).toEqual({ size_id: '21', person_id: '2', color_id: '0', productid: '9' });
 
     fireEvent.press(screen.getByText('View all'));
-    expect(top().type).toBe(ProductListScreen);
-    expect(top().props).toMatchObject({ title: 'You May Also Like', categoryId: '', listType: 'mayalsolike2' });
-    expect(top().props.likedProducts.map((l: { toJson(): object }) => l.toJson())).toEqual([
+    expect(h.top().type).toBe(ProductListScreen);
+    expect(h.top().props).toMatchObject({ title: 'You May Also Like', categoryId: '', listType: 'mayalsolike2' });
+    expect(h.top().props.likedProducts.map((l: { toJson(): object }) => l.toJson())).toEqual([
       {
         product_name: 'Pet portrait',
         product_price: 700,
@@ -276,7 +253,7 @@ describe('ProductDetailsScreen band', () => {
   });
 
   it('an empty liked list still draws the band', async () => {
-    api.reply('category-products', answer({}, { liked_products: [] }));
+    h.api.reply('category-products', answer({}, { liked_products: [] }));
     await open();
     expect(screen.getByText('You May Also Like')).toBeTruthy();
     expect(screen.getByText('View all')).toBeTruthy();
@@ -286,10 +263,10 @@ describe('ProductDetailsScreen band', () => {
 describe('ProductDetailsScreen failures', () => {
   it('offline: the no-connection view; Reload loads once online', async () => {
     online.mockResolvedValueOnce(false);
-    api.reply('category-products', answer());
+    h.api.reply('category-products', answer());
     await open();
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(requests('category-products')).toBe(0);
+    expect(h.requests('category-products')).toBe(0);
     await tap(screen.getByText('Reload'));
     expect(screen.getByText('Create Now')).toBeTruthy();
   });
@@ -306,10 +283,10 @@ describe('ProductDetailsScreen failures', () => {
   ])('%s on the first load: a message and a way back, no spinner, no bottom bar', async (_, reply, toasts) => {
     rootStack.openAndClear(<ProductDetailsScreen productId="1" productName="First" />);
     rootStack.push(<ProductDetailsScreen productId="5" productName="Couple sketch" />);
-    api.reply('category-products', answer(), reply);
+    h.api.reply('category-products', answer(), reply);
     render(<NavigationHost />);
     await act(async () => {});
-    expect(messages()).toEqual(toasts);
+    expect(h.messages()).toEqual(toasts);
     expect(screen.getByText(PRODUCT_NOT_AVAILABLE)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Create Now')).toBeNull();

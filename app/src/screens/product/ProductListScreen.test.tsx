@@ -1,5 +1,4 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../apiservice';
@@ -8,9 +7,7 @@ import { Category1, RelatedItems } from '../../model/DashBoardModel';
 import { LikedProducts2 } from '../../model/ProductDetailsDataModel';
 import { NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
-import { Prefs, PrefKeys } from '../../platform/prefs';
-import { messageQueue } from '../../platform/toast';
-import { installFakeApi } from '../../testing/fakeApi';
+import { screenHarness } from '../../testing/screenHarness';
 import { CartScreen } from '../cart/CartScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { ProductListScreen, type ProductListScreenProps } from './ProductListScreen';
@@ -19,12 +16,7 @@ jest.mock('../../platform/connectivity', () => ({ isConnected: jest.fn() }));
 jest.mock('./ProductDetailsScreen', () => ({ ProductDetailsScreen: () => null }));
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-let log: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const requests = (endpoint: string) => api.calls.filter((c) => c.endpoint === endpoint).length;
-const top = () => rootStack.snapshot().at(-1)!.element as React.ReactElement<any>;
+const h = screenHarness();
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const shopProducts = (n: number) =>
@@ -52,23 +44,9 @@ const likedFeed = (n: number, extra: object = {}) => ({
   ...extra,
 });
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001' }));
+beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
-  shown = jest.spyOn(messageQueue, 'show');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  log.mockRestore();
-  messageQueue.reset();
 });
 
 async function open(props: Partial<ProductListScreenProps>) {
@@ -89,29 +67,34 @@ async function open(props: Partial<ProductListScreenProps>) {
 
 describe('ProductListScreen category', () => {
   it('sends the category id as received, logs both lines and opens a product with its id and name', async () => {
-    api.reply('products', { status: true, message: 'Products', recommended_count: 0, shop_products: shopProducts(3) });
+    h.api.reply('products', {
+      status: true,
+      message: 'Products',
+      recommended_count: 0,
+      shop_products: shopProducts(3),
+    });
     await open({ categoryId: '12' });
-    expect(api.fields('products')).toEqual([['category_id', '12']]);
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(h.api.fields('products')).toEqual([['category_id', '12']]);
+    const lines = h.logLines();
     expect(lines[lines.findIndex((l) => l.startsWith('getProductsParams'))]).toBe('getProductsParams{category_id: 12}');
     expect(lines.some((l) => l.startsWith('getProductsData{status: true'))).toBe(true);
     expect(screen.getByText('Single portrait')).toBeTruthy();
     expect(screen.getByText(' ₹ 902')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Portrait 1'));
-    expect(top().type).toBe(ProductDetailsScreen);
-    expect(top().props).toEqual({ productId: '301', productName: 'Portrait 1' });
+    expect(h.top().type).toBe(ProductDetailsScreen);
+    expect(h.top().props).toEqual({ productId: '301', productName: 'Portrait 1' });
   });
 
   it('an empty category keeps the bar and an empty body, not the empty-list view', async () => {
-    api.reply('products', { status: true, message: 'Products', shop_products: [] });
+    h.api.reply('products', { status: true, message: 'Products', shop_products: [] });
     await open({ categoryId: '12' });
     expect(screen.queryByText('No data found')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cart'));
     });
-    expect(top().type).toBe(CartScreen);
-    expect(top().props).toEqual({});
+    expect(h.top().type).toBe(CartScreen);
+    expect(h.top().props).toEqual({});
   });
 
   it.each([
@@ -119,9 +102,9 @@ describe('ProductListScreen category', () => {
     ['a dropped connection', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
     ['a price as text', { status: true, shop_products: [{ price: '900' }] }, 'Something went wrong. Please try again.'],
   ])('%s: one message, no lasting indicator, an empty list', async (_, reply, message) => {
-    api.reply('products', reply);
+    h.api.reply('products', reply);
     await open({ categoryId: '12' });
-    expect(messages()).toEqual([message]);
+    expect(h.messages()).toEqual([message]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Single portrait')).toBeTruthy();
     expect(screen.queryByText(/₹/)).toBeNull();
@@ -129,19 +112,19 @@ describe('ProductListScreen category', () => {
 
   it('offline: the no-connection view asks nothing; Reload loads once online', async () => {
     online.mockResolvedValueOnce(false);
-    api.reply('products', { status: true, shop_products: shopProducts(1) });
+    h.api.reply('products', { status: true, shop_products: shopProducts(1) });
     await open({ categoryId: '4' });
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(requests('products')).toBe(0);
+    expect(h.requests('products')).toBe(0);
     await act(async () => {
       fireEvent.press(screen.getByText('Reload'));
     });
     expect(screen.getByText('Portrait 0')).toBeTruthy();
-    expect(requests('products')).toBe(1);
+    expect(h.requests('products')).toBe(1);
   });
 
   it('draws only a window of a long list', async () => {
-    api.reply('products', { status: true, shop_products: shopProducts(1000) });
+    h.api.reply('products', { status: true, shop_products: shopProducts(1000) });
     await open({ categoryId: '12' });
     const cards = screen.getAllByText(/^Portrait \d+$/).length;
     expect(cards).toBeGreaterThan(0);
@@ -152,14 +135,14 @@ describe('ProductListScreen category', () => {
 describe('ProductListScreen lists handed over', () => {
   it('"Browse by Category": a category opens its own list, titled with its name, which loads it', async () => {
     const categoryList = [12, 13].map((id) => Category1.fromJson({ id, name: `Cat ${id}`, image: 'c.jpg' }));
-    api.reply('products', { status: true, shop_products: shopProducts(2) });
+    h.api.reply('products', { status: true, shop_products: shopProducts(2) });
     await open({ title: 'Browse by Category', listType: 'Browse by Category', categoryList });
-    expect(requests('products')).toBe(0);
+    expect(h.requests('products')).toBe(0);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cat 12'));
     });
-    expect(top().props).toMatchObject({ title: 'Cat 12', categoryId: '12', listType: 'category' });
-    expect(api.fields('products')).toEqual([['category_id', '12']]);
+    expect(h.top().props).toMatchObject({ title: 'Cat 12', categoryId: '12', listType: 'category' });
+    expect(h.api.fields('products')).toEqual([['category_id', '12']]);
     expect(screen.getByText('Portrait 1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(rootStack.depth).toBe(1);
@@ -170,7 +153,7 @@ describe('ProductListScreen lists handed over', () => {
     await open({ title: 'Related items', listType: 'related', relatedItems });
     expect(screen.getByText(' ₹ 650')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Duo'));
-    expect(top().props).toEqual({ productId: '5', productName: 'Duo' });
+    expect(h.top().props).toEqual({ productId: '5', productName: 'Duo' });
   });
 
   it('"mayalsolike2": shows the handed-over list; an empty one turns into the empty-list view', async () => {
@@ -204,24 +187,24 @@ function TitleOnly() {
 
 describe('ProductListScreen liked feed', () => {
   it('asks for the feed with the user id, spins until it comes, and a published feed asks nothing more', async () => {
-    api.hold();
+    h.api.hold();
     await open({ title: 'My Like', listType: 'mayalsolike' });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(api.fields('dashboard')).toEqual([['user_id', 7]]);
-    await act(async () => api.release(likedFeed(2) as never));
+    expect(h.api.fields('dashboard')).toEqual([['user_id', 7]]);
+    await act(async () => h.api.release(likedFeed(2) as never));
     expect(screen.getByText(' ₹ 500')).toBeTruthy();
-    api.reply('dashboard', likedFeed(1));
+    h.api.reply('dashboard', likedFeed(1));
     // A feed asked for elsewhere redraws the list but is not a draw of the screen.
     await act(() => blocHome.fetchHome(7));
     expect(screen.queryByText('Liked 1')).toBeNull();
-    expect(requests('dashboard')).toBe(2);
+    expect(h.requests('dashboard')).toBe(2);
   });
 
   it.each([
     ['wishlist_count 0 empties it though liked_products has entries', { wishlist_count: 0 }, true],
     ['a missing wishlist_count never does', { wishlist_count: undefined }, false],
   ])('%s', async (_, extra, empties) => {
-    api.reply('dashboard', likedFeed(2, extra));
+    h.api.reply('dashboard', likedFeed(2, extra));
     await open({ listType: 'mayalsolike' });
     expect(screen.queryByText('No data found') !== null).toBe(empties);
     expect(screen.queryByText('Liked 0') !== null).toBe(!empties);
@@ -231,9 +214,9 @@ describe('ProductListScreen liked feed', () => {
     ['a refused feed shows its message', { status: false, message: 'Session expired' }, 'Session expired'],
     ['a failed first request', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
   ])('%s and leaves no spinner', async (_, reply, message) => {
-    api.reply('dashboard', reply);
+    h.api.reply('dashboard', reply);
     await open({ listType: 'mayalsolike' });
-    expect(messages()).toEqual([message]);
+    expect(h.messages()).toEqual([message]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('No data found')).toBeNull();
   });

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Linking, ScrollView } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, type FilePart } from '../../../apiservice';
@@ -11,8 +10,7 @@ import { setAuthProviderForTests } from '../../../platform/auth';
 import { isConnected } from '../../../platform/connectivity';
 import { pickProfilePicture } from '../../../platform/picker/cropProfilePicture';
 import { Prefs, PrefKeys } from '../../../platform/prefs';
-import { messageQueue } from '../../../platform/toast';
-import { installFakeApi } from '../../../testing/fakeApi';
+import { screenHarness, settle } from '../../../testing/screenHarness';
 import { CartScreen } from '../../cart/CartScreen';
 import { OrderedListScreen } from '../../order/OrderedListScreen';
 import { ProductListScreen } from '../../product/ProductListScreen';
@@ -28,13 +26,7 @@ jest.mock('../../product/ProductListScreen', () => ({ ProductListScreen: () => n
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
 const pick = pickProfilePicture as jest.MockedFunction<typeof pickProfilePicture>;
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-let log: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
-const top = () => rootStack.snapshot().at(-1)!.element as React.ReactElement<any>;
-const settle = () => act(async () => {});
+const h = screenHarness({ loggedIn: true, role: 'buyer' });
 
 const profileAnswer = (address: object = {}, user: object = {}) => ({
   status: true,
@@ -53,26 +45,13 @@ const profileAnswer = (address: object = {}, user: object = {}) => ({
   ],
 });
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setBool(PrefKeys.ISLOGIN, true);
-  store.setString(PrefKeys.userRole, 'buyer');
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001' }));
+beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
   pick.mockReset();
-  shown = jest.spyOn(messageQueue, 'show');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  log.mockRestore();
-  messageQueue.reset();
   jest.restoreAllMocks();
 });
 
@@ -91,12 +70,12 @@ const update = async () => {
 
 describe('ProfileScreen', () => {
   it('loads the profile into the fields and sends them with an empty image text, in order', async () => {
-    api.reply('users_profile', profileAnswer());
-    api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
+    h.api.reply('users_profile', profileAnswer());
+    h.api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     await openProfile();
-    expect(api.fields('users_profile')).toEqual([['user_id', 7]]);
-    expect(logLines()).toContain('getUserDetailsParams{user_id: 7}');
+    expect(h.api.fields('users_profile')).toEqual([['user_id', 7]]);
+    expect(h.logLines()).toContain('getUserDetailsParams{user_id: 7}');
     expect(screen.getByText('My profile')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByText('Hello!')).toBeTruthy();
@@ -108,7 +87,7 @@ describe('ProfileScreen', () => {
 
     type('Enter City', 'Mumbai');
     await update();
-    expect(api.fields('users_updateprofile')).toEqual([
+    expect(h.api.fields('users_updateprofile')).toEqual([
       ['user_id', 7],
       ['name', 'Asha Rao'],
       ['mobile', '9000000001'],
@@ -120,39 +99,39 @@ describe('ProfileScreen', () => {
       ['landmark', 'Near the park'],
       ['image', ''],
     ]);
-    expect(logLines()).toEqual(
+    expect(h.logLines()).toEqual(
       expect.arrayContaining([
         'userNameAsha Rao',
         'imgfilepath.path',
         'responseresponse{status: true, message: Profile updated}',
       ]),
     );
-    expect(messages()).toEqual(['Profile updated']);
+    expect(h.messages()).toEqual(['Profile updated']);
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
     // The fields stay as typed and the profile is not loaded again.
     expect(field('Enter City').props.value).toBe('Mumbai');
-    expect(api.calls.filter((c) => c.endpoint === 'users_profile')).toHaveLength(1);
+    expect(h.api.calls.filter((c) => c.endpoint === 'users_profile')).toHaveLength(1);
   });
 
   it('null address values: five empty fields, Update stops at "Enter street" unless a 10-digit alternate is given', async () => {
-    api.reply(
+    h.api.reply(
       'users_profile',
       profileAnswer({ street: null, city: null, district: null, state: null, landmark: null }),
     );
-    api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
+    h.api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
     await openProfile();
-    expect(logLines()).toContain('streetstreetstreet ');
+    expect(h.logLines()).toContain('streetstreetstreet ');
     for (const hint of ['Enter Street', 'Enter City', 'Enter District', 'Enter State', 'Eg, Near BI Bank']) {
       expect(field(hint).props.value).toBe('');
     }
     await update();
-    expect(messages()).toEqual(['Enter street']);
+    expect(h.messages()).toEqual(['Enter street']);
     type('Enter Phone number', '90000', 1);
     await update();
-    expect(messages()).toEqual(['Enter street', 'Enter valid alternate mobile number']);
+    expect(h.messages()).toEqual(['Enter street', 'Enter valid alternate mobile number']);
     type('Enter Phone number', '9000000002', 1);
     await update();
-    expect(api.fields('users_updateprofile')).toContainEqual(['alternate_mobileno', '9000000002']);
+    expect(h.api.fields('users_updateprofile')).toContainEqual(['alternate_mobileno', '9000000002']);
   });
 
   it.each([
@@ -160,24 +139,24 @@ describe('ProfileScreen', () => {
     ['a 9-digit mobile', 'Enter Phone number', '900000000', 'Mobile number must be 10 digit'],
     ['an 11-digit mobile', 'Enter Phone number', '90000000011', 'Mobile number must be 10 digit'],
   ])('%s is refused with its message and nothing is sent', async (_, hint, text, message) => {
-    api.reply('users_profile', profileAnswer());
+    h.api.reply('users_profile', profileAnswer());
     await openProfile();
     type(hint, text);
     await update();
-    expect(messages()).toEqual([message]);
-    expect(api.calls.filter((c) => c.endpoint === 'users_updateprofile')).toHaveLength(0);
+    expect(h.messages()).toEqual([message]);
+    expect(h.api.calls.filter((c) => c.endpoint === 'users_updateprofile')).toHaveLength(0);
   });
 
   it('a picked picture shows in the avatar and goes as a file part named after its path', async () => {
-    api.reply('users_profile', profileAnswer());
-    api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
+    h.api.reply('users_profile', profileAnswer());
+    h.api.reply('users_updateprofile', { status: true, message: 'Profile updated' });
     await openProfile();
     expect(screen.getByTestId('profile-picture').props.source).toMatchObject({ uri: 'https://cdn.test/a.jpg' });
     pick.mockResolvedValueOnce(null);
     fireEvent.press(screen.getByLabelText('Change profile picture'));
     await settle();
     await update();
-    expect(api.fields('users_updateprofile', 0)).toContainEqual(['image', '']);
+    expect(h.api.fields('users_updateprofile', 0)).toContainEqual(['image', '']);
     pick.mockResolvedValueOnce({
       uri: 'file:///cache/crop/IMG_20.jpg',
       path: 'file:///cache/crop/IMG_20.jpg',
@@ -189,7 +168,7 @@ describe('ProfileScreen', () => {
     await settle();
     expect(screen.getByTestId('profile-picture').props.source).toMatchObject({ uri: 'file:///cache/crop/IMG_20.jpg' });
     await update();
-    const image = (api.fields('users_updateprofile', 1) as [string, unknown][]).find(
+    const image = (h.api.fields('users_updateprofile', 1) as [string, unknown][]).find(
       ([k]) => k === 'image',
     )![1] as FilePart;
     expect(image).toEqual({
@@ -197,19 +176,19 @@ describe('ProfileScreen', () => {
       name: 'IMG_20.jpg',
       type: 'application/octet-stream',
     });
-    expect(logLines()).toContain('imgfilepath.pathfile:///cache/crop/IMG_20.jpg');
+    expect(h.logLines()).toContain('imgfilepath.pathfile:///cache/crop/IMG_20.jpg');
   });
 
   it.each([
     ['a refusal', { status: false, message: 'Mobile already used' }, 'Mobile already used'],
     ['a dropped connection', new ApiError('network', 'down'), 'Something went wrong. Please try again.'],
   ])('%s of the update: the message, the spinner gone, the values as typed', async (_, reply, message) => {
-    api.reply('users_profile', profileAnswer());
-    api.reply('users_updateprofile', reply);
+    h.api.reply('users_profile', profileAnswer());
+    h.api.reply('users_updateprofile', reply);
     await openProfile();
     type('First Name', 'Asha R');
     await update();
-    expect(messages()).toEqual([message]);
+    expect(h.messages()).toEqual([message]);
     expect(screen.getByText('Update')).toBeTruthy();
     expect(field('First Name').props.value).toBe('Asha R');
   });
@@ -218,19 +197,19 @@ describe('ProfileScreen', () => {
     ['a refusal', { status: false, message: 'No such user' }, 'No such user'],
     ['an answer without person or address', { status: true }, undefined],
   ])('%s at load: the form, empty, and no spinner', async (_, reply, message) => {
-    api.reply('users_profile', reply);
+    h.api.reply('users_profile', reply);
     await openProfile();
-    expect(messages()).toEqual(message ? [message] : []);
+    expect(h.messages()).toEqual(message ? [message] : []);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(field('First Name').props.value).toBe('');
   });
 
   it('offline: the no-connection view without a request; Reload loads', async () => {
     online.mockResolvedValueOnce(false);
-    api.reply('users_profile', profileAnswer());
+    h.api.reply('users_profile', profileAnswer());
     await openProfile();
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(api.calls).toHaveLength(0);
+    expect(h.api.calls).toHaveLength(0);
     fireEvent.press(screen.getByText('Reload'));
     await settle();
     expect(field('First Name').props.value).toBe('Asha Rao');
@@ -279,11 +258,11 @@ describe('MenuScreen', () => {
     await openMenu();
     await tap(text);
     expect(rootStack.depth).toBe(2);
-    expect(top().type).toBe(Screen);
-    expect(top().props).toMatchObject(props);
+    expect(h.top().type).toBe(Screen);
+    expect(h.top().props).toMatchObject(props);
     if (Screen === OrderedListScreen) {
-      act(() => top().props.onBack());
-      expect(top().type).toBe(MenuScreen);
+      act(() => h.top().props.onBack());
+      expect(h.top().type).toBe(MenuScreen);
     }
   });
 
@@ -292,7 +271,7 @@ describe('MenuScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cart'));
     });
-    expect(top().type).toBe(CartScreen);
+    expect(h.top().type).toBe(CartScreen);
   });
 
   it('"Privacy policy" opens the address from the feed; a failure is only logged', async () => {
@@ -303,13 +282,13 @@ describe('MenuScreen', () => {
     expect(openURL).toHaveBeenCalledWith('https://inkvale.test/privacy');
     openURL.mockRejectedValue(new Error('no browser'));
     await tap('Privacy policy');
-    expect(logLines()).toContain('Could not launch https://inkvale.test/privacy');
+    expect(h.logLines()).toContain('Could not launch https://inkvale.test/privacy');
     setTermsAndConditionsUrl('');
     await tap('Privacy policy');
     expect(openURL).toHaveBeenCalledTimes(2);
-    expect(logLines()).toContain('Could not launch ');
-    expect(messages()).toEqual([]);
-    expect(top().type).toBe(MenuScreen);
+    expect(h.logLines()).toContain('Could not launch ');
+    expect(h.messages()).toEqual([]);
+    expect(h.top().type).toBe(MenuScreen);
   });
 
   it('"Logout  " empties the store and leaves the splash screen as the only one', async () => {
@@ -327,7 +306,7 @@ describe('MenuScreen', () => {
       expect(store.getString(PrefKeys.userData)).toBeUndefined();
       expect(store.getBool(PrefKeys.ISLOGIN)).toBeUndefined();
       expect(rootStack.depth).toBe(1);
-      expect(top().type).toBe(SplashScreen);
+      expect(h.top().type).toBe(SplashScreen);
       expect(rootStack.systemBack()).toBe(false);
     } finally {
       setAuthProviderForTests(null);

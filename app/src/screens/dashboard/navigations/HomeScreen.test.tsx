@@ -1,14 +1,11 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../../apiservice';
 import { blocHome, getTermsAndConditionsUrl, setTermsAndConditionsUrl } from '../../../bloc';
 import { NavigationHost, rootStack } from '../../../navigation';
 import { isConnected } from '../../../platform/connectivity';
-import { Prefs, PrefKeys } from '../../../platform/prefs';
-import { messageQueue } from '../../../platform/toast';
-import { installFakeApi } from '../../../testing/fakeApi';
+import { screenHarness } from '../../../testing/screenHarness';
 import { ProductDetailsScreen } from '../../product/ProductDetailsScreen';
 import { ProductListScreen } from '../../product/ProductListScreen';
 import { HomeScreen } from './HomeScreen';
@@ -43,10 +40,8 @@ jest.mock('../../product/ProductDetailsScreen', () => ({ ProductDetailsScreen: (
 
 const online = isConnected as jest.MockedFunction<typeof isConnected>;
 
-let api: ReturnType<typeof installFakeApi>;
-let shown: jest.SpyInstance;
-const messages = () => shown.mock.calls.map((c) => c[0]);
-const feedRequests = () => api.calls.filter((c) => c.endpoint === 'dashboard').length;
+const h = screenHarness();
+const feedRequests = () => h.requests('dashboard');
 const lastCarousel = () => mockCarousel.mock.calls.at(-1)![0] as { items: React.ReactElement[]; options: any };
 /** The screen that a tap pushes; it is closed again so the home screen can be tapped on. */
 function opened(target: Parameters<typeof fireEvent.press>[0]) {
@@ -94,24 +89,12 @@ function feed(parts: { banners?: number; categories?: number; related?: number; 
   };
 }
 
-beforeEach(async () => {
-  api = installFakeApi();
-  Prefs.resetForTests();
-  await AsyncStorage.clear();
-  const store = await Prefs.load();
-  store.setString(PrefKeys.userData, JSON.stringify({ id: 7, name: 'Asha', mobile: '9000000001' }));
+beforeEach(() => {
   online.mockReset();
   online.mockResolvedValue(true);
   mockCarousel.mockClear();
   mockUpdateCheck.mockClear();
-  shown = jest.spyOn(messageQueue, 'show');
   setTermsAndConditionsUrl('');
-});
-
-afterEach(() => {
-  api.restore();
-  shown.mockRestore();
-  messageQueue.reset();
 });
 
 async function open() {
@@ -122,11 +105,11 @@ async function open() {
 
 describe('HomeScreen feed requests', () => {
   it('asks once the user is read, not again for published feeds, and again on every redraw of the screen', async () => {
-    api.reply('dashboard', feed({ categories: 2 }), feed({ categories: 3 }));
+    h.api.reply('dashboard', feed({ categories: 2 }), feed({ categories: 3 }));
     await open();
     expect(mockUpdateCheck).toHaveBeenCalledTimes(1);
     expect(feedRequests()).toBe(1);
-    expect(api.fields('dashboard')).toEqual([['user_id', 7]]);
+    expect(h.api.fields('dashboard')).toEqual([['user_id', 7]]);
     expect(screen.getByText('Category 1')).toBeTruthy();
 
     // Another screen asks for a fresh feed: this one redraws its feed area from it and asks nothing.
@@ -148,25 +131,25 @@ describe('HomeScreen feed requests', () => {
   });
 
   it('shows the progress indicator until the first feed, then keeps the terms address', async () => {
-    api.hold();
+    h.api.hold();
     rootStack.openAndClear(<HomeScreen />);
     render(<NavigationHost />);
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await act(async () => {});
     expect(feedRequests()).toBe(1);
-    await act(async () => api.release(feed()));
+    await act(async () => h.api.release(feed()));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(getTermsAndConditionsUrl()).toBe('https://inkvale.test/terms');
   });
 
   it('offers a reload instead of a lasting indicator when the first request fails', async () => {
-    api.reply('dashboard', new ApiError('network', 'offline'), feed());
+    h.api.reply('dashboard', new ApiError('network', 'offline'), feed());
     rootStack.openAndClear(<HomeScreen />);
     render(<NavigationHost />);
     await act(async () => {});
     const reload = await screen.findByText('Reload');
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(messages()).toEqual(['Something went wrong. Please try again.']);
+    expect(h.messages()).toEqual(['Something went wrong. Please try again.']);
     await act(async () => {
       fireEvent.press(reload);
     });
@@ -177,7 +160,7 @@ describe('HomeScreen feed requests', () => {
 
 describe('HomeScreen banners', () => {
   it('with one banner neither loops nor plays, and the right arrow stays on it', async () => {
-    api.reply('dashboard', feed({ banners: 1 }));
+    h.api.reply('dashboard', feed({ banners: 1 }));
     await open();
     expect(lastCarousel().items).toHaveLength(1);
     expect(lastCarousel().options).toMatchObject({
@@ -197,7 +180,7 @@ describe('HomeScreen banners', () => {
   });
 
   it('with three banners wraps both ways and loops with auto-play', async () => {
-    api.reply('dashboard', feed({ banners: 3 }));
+    h.api.reply('dashboard', feed({ banners: 3 }));
     await open();
     expect(lastCarousel().options).toMatchObject({ enableInfiniteScroll: true, autoPlay: true });
     const press = async (label: string) =>
@@ -214,7 +197,7 @@ describe('HomeScreen banners', () => {
   });
 
   it('keeps one slide per banner when the same feed comes again', async () => {
-    api.reply('dashboard', feed({ banners: 3 }));
+    h.api.reply('dashboard', feed({ banners: 3 }));
     await open();
     await act(() => blocHome.fetchHome(7));
     await act(() => blocHome.fetchHome(7));
@@ -224,30 +207,30 @@ describe('HomeScreen banners', () => {
   });
 
   it('toasts a refused feed once per event and keeps the slides of the last good one', async () => {
-    api.reply('dashboard', feed({ banners: 2, categories: 3 }), { status: false, message: 'Session expired' });
+    h.api.reply('dashboard', feed({ banners: 2, categories: 3 }), { status: false, message: 'Session expired' });
     await open();
     await act(() => blocHome.fetchHome(7));
-    expect(messages()).toEqual(['Session expired']);
+    expect(h.messages()).toEqual(['Session expired']);
     expect(lastCarousel().items).toHaveLength(2);
     // Drawn from the refused feed: no categories any more, the section header remains.
     expect(screen.queryByText('Category 0')).toBeNull();
     expect(screen.getByText('Browse by Category')).toBeTruthy();
 
     // A redraw with the refused feed still shown does not toast again; the answer it asks for does.
-    api.hold();
+    h.api.hold();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Next banner'));
     });
-    expect(messages()).toEqual(['Session expired']);
-    await act(async () => api.release({ status: false, message: 'Session expired' }));
-    expect(messages()).toEqual(['Session expired', 'Session expired']);
+    expect(h.messages()).toEqual(['Session expired']);
+    await act(async () => h.api.release({ status: false, message: 'Session expired' }));
+    expect(h.messages()).toEqual(['Session expired', 'Session expired']);
     expect(lastCarousel().items).toHaveLength(2);
   });
 });
 
 describe('HomeScreen sections', () => {
   it('shows four of seven categories and hands all seven to "View all"', async () => {
-    api.reply('dashboard', feed({ categories: 7 }));
+    h.api.reply('dashboard', feed({ categories: 7 }));
     await open();
     expect(screen.getByText('Category 3')).toBeTruthy();
     expect(screen.queryByText('Category 4')).toBeNull();
@@ -270,7 +253,7 @@ describe('HomeScreen sections', () => {
   });
 
   it('draws neither the related block nor the liked band without related items', async () => {
-    api.reply('dashboard', feed({ related: 0, liked: 3 }));
+    h.api.reply('dashboard', feed({ related: 0, liked: 3 }));
     await open();
     expect(screen.queryByText('Related items')).toBeNull();
     expect(screen.queryByText('You May Also Like')).toBeNull();
@@ -278,7 +261,7 @@ describe('HomeScreen sections', () => {
   });
 
   it('splits related items into columns, shows every liked product and opens what is tapped', async () => {
-    api.reply('dashboard', feed({ related: 5, liked: 3 }));
+    h.api.reply('dashboard', feed({ related: 5, liked: 3 }));
     await open();
     const names = (testID: string) =>
       within(screen.getByTestId(testID))
@@ -314,7 +297,7 @@ describe('HomeScreen sections', () => {
 describe('HomeScreen offline', () => {
   it('shows the no-connection page, and "Reload" runs the whole start-up load again', async () => {
     online.mockResolvedValueOnce(false);
-    api.reply('dashboard', feed());
+    h.api.reply('dashboard', feed());
     rootStack.openAndClear(<HomeScreen />);
     render(<NavigationHost />);
     expect(await screen.findByText('No internet connection')).toBeTruthy();
