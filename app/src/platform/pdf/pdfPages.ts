@@ -55,7 +55,7 @@ export async function drawPages(
   const pdfjs = await loadRenderer();
   addStyles(host.ownerDocument);
   // Running the worker's code on the page is intended here, not worth a console warning.
-  const task = pdfjs.getDocument({ url, isEvalSupported: false, verbosity: pdfjs.VerbosityLevel.ERRORS });
+  const task = pdfjs.getDocument({ url, verbosity: pdfjs.VerbosityLevel.ERRORS });
   const pdf = await task.promise;
   const release = () => void task.destroy();
   try {
