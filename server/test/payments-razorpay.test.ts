@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { webhookSignatureValid } from '../src/payments/razorpay.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { cart, jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
+import { CART_DEFAULTS, cart, initiate as initiatePayment, jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
 
 const KEY_ID = 'rzp_test_fakekey01';
 const KEY_SECRET = 'fake-key-secret-3f9a1c';
@@ -89,7 +89,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
   let server: TestServer;
   let buyer: number;
   let photo: Buffer;
-  const initiate = async () => (await server.post('Razorpayment_initiate', { user_id: String(buyer) })).body;
+  const initiate = () => initiatePayment(server, buyer);
   const ids = async () => (await cart(server, buyer)).map((l) => `${String(l.order_id)},`).join('');
   const confirm = async (orderIds: string) => (await server.post('order_confirm', { order_id: orderIds })).body;
   const webhook = (body: string, signature: string) =>
@@ -120,6 +120,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
         webhookSecret: WEBHOOK_SECRET,
         apiUrl: fake.url,
         photoSweepSeconds: 300,
+        ...CART_DEFAULTS,
       },
     });
     await seeded(server);

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { cart, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { cart, initiate as initiatePayment, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 
 describe('payment through the local gateway and order confirmation', () => {
   let server: TestServer;
   let buyer: number;
   let other: number;
   let photo: Buffer;
-  const initiate = async (userId: number) => (await server.post('Razorpayment_initiate', { user_id: String(userId) })).body;
+  const initiate = (userId: number) => initiatePayment(server, userId);
   const advance = async (userId: number) =>
     ((await server.post('order_details', { user_id: String(userId) })).body.price_details as Json[])[0]!.advance as number;
   const pay = (key: string, orderId: string, amount: number) =>
@@ -124,8 +124,9 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.deepEqual(await confirm(theirs, other), { status: true, message: 'Your order has been placed' });
     // The stand-in also knows the order by the number the app was answered.
     const next = await initiate(buyer);
+    const buyerLines = await idsOf(buyer);
     assert.equal((await pay(String(next.api_key), String(next.cart_product_id), next.amount as number)).http, 200);
-    assert.equal((await confirm(await idsOf(buyer), buyer)).status, true);
+    assert.equal((await confirm(buyerLines, buyer)).status, true);
   });
 });
 
@@ -138,6 +139,9 @@ describe('payment settings', () => {
       webhookSecret: undefined,
       apiUrl: 'https://api.razorpay.com/',
       photoSweepSeconds: 300,
+      maxPiecesPerLine: 10,
+      maxCartLines: 20,
+      maxPaymentPaise: 50_000_000,
     });
     assert.throws(() => loadOrderingSettings({}, true), /refuses the local payment stand-in/);
     assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true), (err: Error) => {

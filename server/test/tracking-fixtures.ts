@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { login, type TestServer } from './helpers.ts';
-import { cart, jpegWithLocation, saveOrder, type Json } from './orders-fixtures.ts';
+import { cart, initiate, jpegWithLocation, saveOrder, type Json } from './orders-fixtures.ts';
 
 export async function registerArtist(server: TestServer, mobile: string): Promise<number> {
   const email = `artist${mobile}@example.com`;
@@ -62,10 +62,10 @@ export async function placeOrder(
   }
   const lines = (await cart(server, userId)).map((l) => l.order_id as number).filter((id) => !before.has(id));
   assert.equal(lines.length, items.length);
-  const started = await server.post('Razorpayment_initiate', { user_id: String(userId) });
-  assert.equal(started.body.status, true, String(started.body.message));
-  const amount = started.body.amount as number;
-  await pay(started.body.gateway_order_id as string, amount, started.body.api_key as string);
+  const started = await initiate(server, userId);
+  assert.equal(started.status, true, String(started.message));
+  const amount = started.amount as number;
+  await pay(started.gateway_order_id as string, amount, started.api_key as string);
   const confirmed = await server.post('order_confirm', {
     order_id: lines.map((id) => `${id},`).join(''),
     user_id: String(userId),

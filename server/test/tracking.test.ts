@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
 import { login, startTestServer, type TestServer } from './helpers.ts';
 import { DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
-import { jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { CART_DEFAULTS, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist, type FakeRefund } from './tracking-fixtures.ts';
 
 const run = promisify(execFile);
@@ -266,6 +266,7 @@ describe('refunds through the real gateway (a fake of its API on loopback)', () 
         webhookSecret: 'wh-secret',
         apiUrl: fake.url,
         photoSweepSeconds: 300,
+        ...CART_DEFAULTS,
       },
     });
     await seeded(server);
