@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
@@ -145,6 +146,36 @@ describe('a payment that places nothing, through the stand-in', () => {
     );
   });
 
+  test('a line that cost nothing takes no share of the payment and is cancelled without a refund', async () => {
+    const { kdb, tracking } = server.app.inkvale;
+    await kdb.updateTable('products').set((eb) => ({ discount: eb.ref('price') })).where('id', '=', 7).execute();
+    await kdb.updateTable('product_sizes').set({ price: 0 }).where('product_id', '=', 7).execute();
+    await kdb.updateTable('product_persons').set({ price: 0 }).where('product_id', '=', 7).execute();
+    const free = await b.add(7);
+    const paid = await b.add(6);
+    const order = await b.start();
+    await pay()(order.gateway_order_id, order.amount, order.api_key);
+    assert.equal((await b.confirm([free, paid])).status, true);
+    const prices = async (line: number, product: number) =>
+      (
+        (
+          await server.post('orderStatus_details', {
+            cartproduct_id: String(line),
+            product_id: String(product),
+            user_id: String(buyer),
+          })
+        ).body.price_details as Json[]
+      )[0]!;
+    const [f, p] = [await prices(free, 7), await prices(paid, 6)];
+    assert.deepEqual([f.sub_total, f.gst, f.shipping_fee, f.advance, f.total], [0, 0, '0', 0, 0]);
+    assert.equal((p.advance as number) * 100, order.amount, 'the paid line carries the whole advance');
+    assert.deepEqual(
+      (await server.post('order_cancel', { product_id: '7', order_id: String(free), user_id: String(buyer) })).body,
+      { status: true, message: 'Your order has been cancelled' },
+    );
+    assert.equal(await tracking.store.refundOf(free), undefined);
+  });
+
   test('an order cancelled after it was paid is answered as cancelled by order_confirm, changing nothing', async () => {
     const line = await b.add(4);
     const order = await b.start();
@@ -221,5 +252,106 @@ describe('a payment that places nothing, through the real gateway (a fake of its
       ],
     );
     assert.equal((await paymentRefund(server, other.cart_product_id))?.status, 'refunded');
+  });
+});
+
+describe('refunds and webhooks with the real gateway: what a slip in the code would get wrong', () => {
+  let server: TestServer;
+  let buyer: number;
+  const fake = new FakeGateway();
+  const b = buyerSteps(
+    () => server,
+    () => buyer,
+  );
+  const cancel = async (line: number, product: number) =>
+    (await server.post('order_cancel', { product_id: String(product), order_id: String(line), user_id: String(buyer) }))
+      .body;
+
+  before(async () => {
+    await fake.start();
+    server = await startTestServer({
+      razorpayKeyId: 'rzp_test_refunds2',
+      ordering: {
+        gateway: 'razorpay',
+        keySecret: 'k3y-s3cret',
+        webhookSecret: 'wh-secret',
+        apiUrl: fake.url,
+        photoSweepSeconds: 300,
+        ...CART_DEFAULTS,
+      },
+    });
+    await seeded(server);
+    buyer = await signIn(server, '9333333351');
+  });
+  after(async () => {
+    await server.close();
+    await fake.stop();
+  });
+
+  test('two lines of one payment cancelled: two refunds, each its own share under its own receipt', async () => {
+    const [a, c] = [await b.add(1), await b.add(2)];
+    const order = await b.start();
+    await fake.pay(order.gateway_order_id, order.amount, order.api_key);
+    assert.equal((await b.confirm([a, c])).status, true);
+    assert.equal((await cancel(a, 1)).status, true);
+    assert.equal((await cancel(c, 2)).status, true);
+    const paymentId = fake.paymentOf(order.gateway_order_id)!;
+    const mine = fake.refunds.filter((r) => r.paymentId === paymentId);
+    assert.deepEqual(mine.map((r) => r.receipt), [`refund-${a}`, `refund-${c}`]);
+    const stored = [await server.app.inkvale.tracking.store.refundOf(a), await server.app.inkvale.tracking.store.refundOf(c)];
+    assert.deepEqual(
+      stored.map((r) => r?.gatewayRefundId),
+      mine.map((r) => r.id),
+    );
+    assert.equal(mine[0]!.amount + mine[1]!.amount, order.amount);
+  });
+
+  test('a refund answer that does not match what was asked for leaves the refund pending', async () => {
+    const cases: [string, (answer: Record<string, unknown>) => Record<string, unknown>][] = [
+      ['another amount', (answer) => ({ ...answer, amount: (answer.amount as number) - 1 })],
+      ['an id of another form', (answer) => ({ ...answer, id: 'refund-42' })],
+      ['no id', ({ id: _, ...rest }) => rest],
+    ];
+    for (const [name, change] of cases) {
+      const line = await b.add(3);
+      const order = await b.start();
+      await fake.pay(order.gateway_order_id, order.amount, order.api_key);
+      assert.equal((await b.confirm([line])).status, true);
+      fake.answerRefund = change;
+      try {
+        assert.match(String((await cancel(line, 3)).message), /will be refunded shortly\.$/, name);
+      } finally {
+        fake.answerRefund = undefined;
+      }
+      const refund = await server.app.inkvale.tracking.store.refundOf(line);
+      assert.equal(refund?.status, 'pending', name);
+      assert.match(refund?.lastError ?? '', /does not match/, name);
+    }
+  });
+
+  test("a payment reported by the webhook keeps the gateway's payment id, so its cancellation is refunded", async () => {
+    const line = await b.add(4);
+    const order = await b.start();
+    await fake.pay(order.gateway_order_id, order.amount, order.api_key);
+    const paymentId = fake.paymentOf(order.gateway_order_id)!;
+    const body = JSON.stringify({
+      event: 'payment.captured',
+      payload: {
+        payment: { entity: { id: paymentId, order_id: order.gateway_order_id, amount: order.amount, status: 'captured' } },
+      },
+    });
+    const res = await server.request('gateway/razorpay/webhook', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-razorpay-signature': crypto.createHmac('sha256', 'wh-secret').update(body).digest('hex'),
+      },
+      body,
+    });
+    assert.equal(res.http, 200);
+    assert.deepEqual(await cart(server, buyer), [], 'placed by the webhook');
+    assert.match(String((await cancel(line, 4)).message), /has been refunded\.$/);
+    assert.equal(fake.refunds.at(-1)?.paymentId, paymentId);
+    assert.equal(fake.refunds.at(-1)?.receipt, `refund-${line}`);
   });
 });

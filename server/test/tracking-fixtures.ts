@@ -87,6 +87,8 @@ export class FakeGateway {
   readonly calls: { method: string; path: string; auth: string | undefined; body: unknown }[] = [];
   /** Refund requests to answer with a server error before taking them. */
   failRefunds = 0;
+  /** Changes the answer to a refund it took (to answer what the real gateway never should). */
+  answerRefund: ((answer: Record<string, unknown>) => Record<string, unknown>) | undefined;
   private readonly orders = new Map<string, { amount: number; paid: boolean; paymentId: string }>();
   private server: http.Server | undefined;
   private n = 0;
@@ -141,12 +143,8 @@ export class FakeGateway {
             receipt: body?.receipt as string,
           };
           this.refunds.push(refund);
-          return answer(200, {
-            id: refund.id,
-            amount: refund.amount,
-            receipt: refund.receipt,
-            payment_id: refund.paymentId,
-          });
+          const made = { id: refund.id, amount: refund.amount, receipt: refund.receipt, payment_id: refund.paymentId };
+          return answer(200, this.answerRefund?.(made) ?? made);
         }
         return answer(404, { error: { code: 'NOT_FOUND' } });
       });
