@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { webhookSignatureValid } from '../src/payments/razorpay.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { CART_DEFAULTS, cart, initiate as initiatePayment, jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
+import {
+  CART_DEFAULTS,
+  cart,
+  initiate as initiatePayment,
+  jpegWithLocation,
+  saveOrder,
+  seeded,
+  signIn,
+} from './orders-fixtures.ts';
 
 const KEY_ID = 'rzp_test_fakekey01';
 const KEY_SECRET = 'fake-key-secret-3f9a1c';
@@ -74,7 +82,8 @@ class FakeGateway {
       const m = /^\/v1\/orders\/(order_[0-9a-f]+)(\/payments)?$/.exec(url);
       const order = m === null ? undefined : this.orders.get(m[1]!);
       if (req.method === 'GET' && order !== undefined) {
-        if (m![2] !== undefined) return send(200, { entity: 'collection', count: order.payments.length, items: order.payments });
+        if (m![2] !== undefined)
+          return send(200, { entity: 'collection', count: order.payments.length, items: order.payments });
         return send(200, { ...order, payments: undefined, entity: 'order' });
       }
       send(404, { error: { code: 'BAD_REQUEST_ERROR' } });
@@ -174,7 +183,9 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     const next = fake.orders.get(String((await initiate()).gateway_order_id))!;
     const captured = JSON.stringify({
       event: 'payment.captured',
-      payload: { payment: { entity: { id: 'pay_captured01', order_id: next.id, amount: next.amount, status: 'captured' } } },
+      payload: {
+        payment: { entity: { id: 'pay_captured01', order_id: next.id, amount: next.amount, status: 'captured' } },
+      },
     });
     assert.equal((await webhook(captured, sign(captured))).http, 200);
     assert.deepEqual(await cart(server, buyer), []);
@@ -214,20 +225,34 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     for (const action of ['Delete', '+1', '-1']) {
       assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);
       const line = String((await cart(server, buyer))[0]!.order_id);
-      const step = () => server.post('cartpieces_addremove', { order_id: line, pieces: action, user_id: String(buyer) });
-      if (action === '-1') assert.equal((await server.post('cartpieces_addremove', { order_id: line, pieces: '+1', user_id: String(buyer) })).body.status, true);
+      const step = () =>
+        server.post('cartpieces_addremove', { order_id: line, pieces: action, user_id: String(buyer) });
+      if (action === '-1')
+        assert.equal(
+          (await server.post('cartpieces_addremove', { order_id: line, pieces: '+1', user_id: String(buyer) })).body
+            .status,
+          true,
+        );
       const order = String((await initiate()).gateway_order_id);
       fake.failing = true;
       try {
-        assert.deepEqual((await step()).body, {
-          status: false,
-          message: 'The payment service is not reachable right now. Please try again.',
-        }, `${action}: not changed while the gateway cannot say`);
+        assert.deepEqual(
+          (await step()).body,
+          {
+            status: false,
+            message: 'The payment service is not reachable right now. Please try again.',
+          },
+          `${action}: not changed while the gateway cannot say`,
+        );
       } finally {
         fake.failing = false;
       }
       fake.pay(order);
-      assert.deepEqual((await step()).body, { status: false, message: 'This order is already paid and cannot be changed' }, action);
+      assert.deepEqual(
+        (await step()).body,
+        { status: false, message: 'This order is already paid and cannot be changed' },
+        action,
+      );
       assert.deepEqual(await cart(server, buyer), [], `${action}: placed as it was paid for`);
       assert.deepEqual(await confirm(`${line},`), { status: true, message: 'Your order has been placed' });
     }
@@ -260,14 +285,24 @@ describe('the real gateway client against a fake gateway on loopback', () => {
       .execute();
     const body = JSON.stringify({
       event: 'payment.captured',
-      payload: { payment: { entity: { id: 'pay_Other01', order_id: 'order_LocalMade01', amount: 100_000, status: 'captured' } } },
+      payload: {
+        payment: { entity: { id: 'pay_Other01', order_id: 'order_LocalMade01', amount: 100_000, status: 'captured' } },
+      },
     });
     assert.equal((await webhook(body, sign(body))).http, 200);
     assert.equal((await cart(server, buyer)).length, 1, 'still in the cart');
-    const row = await kdb.selectFrom('payment_orders').select('status').where('id', '=', 4242).executeTakeFirstOrThrow();
+    const row = await kdb
+      .selectFrom('payment_orders')
+      .select('status')
+      .where('id', '=', 4242)
+      .executeTakeFirstOrThrow();
     assert.equal(row.status, 'created');
     await kdb.deleteFrom('payment_orders').where('id', '=', 4242).execute();
-    assert.equal((await server.post('cartpieces_addremove', { order_id: String(line), pieces: 'Delete', user_id: String(buyer) })).body.status, true);
+    assert.equal(
+      (await server.post('cartpieces_addremove', { order_id: String(line), pieces: 'Delete', user_id: String(buyer) }))
+        .body.status,
+      true,
+    );
   });
 
   test('webhook signatures', () => {
@@ -281,6 +316,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
       [undefined, false],
       [`${good}00`, false],
     ];
-    for (const [signature, ok] of cases) assert.equal(webhookSignatureValid(body, signature, WEBHOOK_SECRET), ok, signature);
+    for (const [signature, ok] of cases)
+      assert.equal(webhookSignatureValid(body, signature, WEBHOOK_SECRET), ok, signature);
   });
 });

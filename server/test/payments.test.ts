@@ -22,7 +22,8 @@ describe('payment through the local gateway and order confirmation', () => {
   let photo: Buffer;
   const initiate = (userId: number) => initiatePayment(server, userId);
   const advance = async (userId: number) =>
-    ((await server.post('order_details', { user_id: String(userId) })).body.price_details as Json[])[0]!.advance as number;
+    ((await server.post('order_details', { user_id: String(userId) })).body.price_details as Json[])[0]!
+      .advance as number;
   const pay = (key: string, orderId: string, amount: number) =>
     server.request('gateway/v1/payments', {
       method: 'POST',
@@ -30,13 +31,26 @@ describe('payment through the local gateway and order confirmation', () => {
       body: new URLSearchParams({ key, order_id: orderId, amount: String(amount) }).toString(),
     });
   const confirm = async (ids: string, userId?: number) =>
-    (await server.post('order_confirm', userId === undefined ? { order_id: ids } : { order_id: ids, user_id: String(userId) })).body;
+    (
+      await server.post(
+        'order_confirm',
+        userId === undefined ? { order_id: ids } : { order_id: ids, user_id: String(userId) },
+      )
+    ).body;
   const idsOf = async (userId: number) => (await cart(server, userId)).map((l) => `${String(l.order_id)},`).join('');
   const sales = async (productId: number) =>
-    (await server.app.inkvale.kdb.selectFrom('products').select('sales_count').where('id', '=', productId).executeTakeFirstOrThrow())
-      .sales_count;
+    (
+      await server.app.inkvale.kdb
+        .selectFrom('products')
+        .select('sales_count')
+        .where('id', '=', productId)
+        .executeTakeFirstOrThrow()
+    ).sales_count;
   const addLine = async (userId: number, productId = '3') =>
-    assert.equal((await saveOrder(server, { product_id: productId, user_id: String(userId) }, photo)).body.status, true);
+    assert.equal(
+      (await saveOrder(server, { product_id: productId, user_id: String(userId) }, photo)).body.status,
+      true,
+    );
 
   before(async () => {
     server = await startTestServer();
@@ -51,7 +65,14 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });
     await addLine(buyer);
     const first = await initiate(buyer);
-    assert.deepEqual(Object.keys(first), ['status', 'message', 'amount', 'cart_product_id', 'api_key', 'gateway_order_id']);
+    assert.deepEqual(Object.keys(first), [
+      'status',
+      'message',
+      'amount',
+      'cart_product_id',
+      'api_key',
+      'gateway_order_id',
+    ]);
     assert.equal(first.amount, (await advance(buyer)) * 100);
     assert.equal(first.api_key, server.settings.razorpayKeyId);
     assert.match(String(first.gateway_order_id), /^order_[0-9a-f]+$/);
@@ -91,7 +112,10 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.equal(paid.http, 200);
     assert.match(String(paid.body.id), /^pay_[0-9a-f]+$/);
     // Paying again answers the same payment: nothing is taken twice.
-    assert.deepEqual((await pay(String(order.api_key), String(order.gateway_order_id), order.amount as number)).body, paid.body);
+    assert.deepEqual(
+      (await pay(String(order.api_key), String(order.gateway_order_id), order.amount as number)).body,
+      paid.body,
+    );
     const answers = await Promise.all([confirm(ids), confirm(ids), confirm(ids, buyer)]);
     for (const a of answers) assert.deepEqual(a, { status: true, message: 'Your order has been placed' });
     assert.equal((await sales(3)) - before, 2, 'the two pieces counted once');
@@ -100,10 +124,13 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.equal((await sales(3)) - before, 2);
     const line = ids.split(',')[0]!;
     for (const pieces of ['Delete', '+1', '-1']) {
-      assert.deepEqual((await server.post('cartpieces_addremove', { order_id: line, pieces, user_id: String(buyer) })).body, {
-        status: false,
-        message: 'This order is already paid and cannot be changed',
-      });
+      assert.deepEqual(
+        (await server.post('cartpieces_addremove', { order_id: line, pieces, user_id: String(buyer) })).body,
+        {
+          status: false,
+          message: 'This order is already paid and cannot be changed',
+        },
+      );
     }
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });
   });
@@ -197,10 +224,13 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
       assert.deepEqual((await server.post('Razorpayment_initiate', fields)).body, refused, name);
     }
     const home = await deliveryAddress(server, buyer);
-    assert.equal((await server.post('add_address', addressForm(buyer, { name: 'Office desk', city: 'Thrissur' }))).body.status, true);
-    const office = ((await server.post('productdtl_with_address', { user_id: String(buyer) })).body.address_details as Json[]).find(
-      (a) => a.address_name === 'Office desk',
-    )!.address_id as number;
+    assert.equal(
+      (await server.post('add_address', addressForm(buyer, { name: 'Office desk', city: 'Thrissur' }))).body.status,
+      true,
+    );
+    const office = (
+      (await server.post('productdtl_with_address', { user_id: String(buyer) })).body.address_details as Json[]
+    ).find((a) => a.address_name === 'Office desk')!.address_id as number;
     const toHome = await initiate(server, buyer, home);
     const toOffice = await initiate(server, buyer, office);
     assert.notEqual(toOffice.gateway_order_id, toHome.gateway_order_id, 'another address is another order');
@@ -221,16 +251,29 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
       type: 'Home',
     };
     assert.deepEqual(await placed(), copy);
-    const update = [...addressForm(buyer, { name: 'Moved', city: 'Kannur' }), ['address_id', String(office)]] as [string, string][];
+    const update = [...addressForm(buyer, { name: 'Moved', city: 'Kannur' }), ['address_id', String(office)]] as [
+      string,
+      string,
+    ][];
     assert.equal((await server.post('update_address', update)).body.status, true);
     assert.deepEqual(await placed(), copy, 'an edit changes no placed order');
-    assert.equal((await server.post('delete_address', { address_id: String(office), user_id: String(buyer) })).body.status, true);
+    assert.equal(
+      (await server.post('delete_address', { address_id: String(office), user_id: String(buyer) })).body.status,
+      true,
+    );
     assert.deepEqual(await placed(), copy, 'nor does a deletion');
   });
 
   test('caps: pieces per line, open lines per buyer, the advance of one payment', async () => {
     await withServer(
-      { ordering: { ...loadOrderingSettings({}, false), maxPiecesPerLine: 3, maxCartLines: 2, maxPaymentPaise: 100_000 } },
+      {
+        ordering: {
+          ...loadOrderingSettings({}, false),
+          maxPiecesPerLine: 3,
+          maxCartLines: 2,
+          maxPaymentPaise: 100_000,
+        },
+      },
       async (small) => {
         await seeded(small);
         const who = await signIn(small, '9555555563');
@@ -242,10 +285,7 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
           status: false,
           message: 'Your cart is full: it holds at most 2 orders. Check out or remove one before adding another.',
         };
-        assert.deepEqual(
-          racing.map((r) => r.body.status).sort(),
-          [false, true],
-        );
+        assert.deepEqual(racing.map((r) => r.body.status).sort(), [false, true]);
         assert.deepEqual(racing.find((r) => r.body.status === false)!.body, full);
         assert.deepEqual((await save('4')).body, full);
         const lines = await cart(small, who);
@@ -259,7 +299,8 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
         assert.equal((await cart(small, who))[0]!.pieces, 3);
         // Three pieces and another line come to more than ₹1,000 in advance.
         const advance = async () =>
-          ((await small.post('order_details', { user_id: String(who) })).body.price_details as Json[])[0]!.advance as number;
+          ((await small.post('order_details', { user_id: String(who) })).body.price_details as Json[])[0]!
+            .advance as number;
         assert.ok((await advance()) * 100 > 100_000, String(await advance()));
         assert.deepEqual(await initiate(small, who), {
           status: false,
@@ -300,7 +341,11 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
     ];
     for (const [name, lines, userId] of cases) assert.deepEqual(await confirm(lines, userId), notPaid, name);
     assert.deepEqual(await confirm([paid], buyer), { status: true, message: 'Your order has been placed' });
-    assert.deepEqual((await cart(server, buyer)).map((l) => l.order_id), [unpaid], 'the unpaid line still in the cart');
+    assert.deepEqual(
+      (await cart(server, buyer)).map((l) => l.order_id),
+      [unpaid],
+      'the unpaid line still in the cart',
+    );
   });
 
   test('two first taps at once on "Select Payment Method" get one gateway order', async () => {
@@ -341,11 +386,17 @@ describe('payment settings', () => {
       maxPaymentPaise: 50_000_000,
     });
     assert.throws(() => loadOrderingSettings({}, true), /refuses the local payment stand-in/);
-    assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true), (err: Error) => {
-      assert.match(err.message, /needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET/);
-      assert.ok(!err.message.includes('s3cr3t'));
-      return true;
-    });
+    assert.throws(
+      () => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true),
+      (err: Error) => {
+        assert.match(
+          err.message,
+          /needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET/,
+        );
+        assert.ok(!err.message.includes('s3cr3t'));
+        return true;
+      },
+    );
     assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'paypal' }, false), /local or razorpay/);
     const real = loadOrderingSettings(
       {

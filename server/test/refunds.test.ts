@@ -6,7 +6,16 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { CART_DEFAULTS, cart, initiate, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
+import {
+  CART_DEFAULTS,
+  cart,
+  initiate,
+  jpegWithLocation,
+  saveOrder,
+  seeded,
+  signIn,
+  type Json,
+} from './orders-fixtures.ts';
 import { FakeGateway, payLocally, type Pay } from './tracking-fixtures.ts';
 
 const run = promisify(execFile);
@@ -82,10 +91,11 @@ describe('a payment that places nothing, through the stand-in', () => {
     assert.equal(order?.pieces, 1, 'as that payment charged it');
     assert.equal(await paymentRefund(server, first.cart_product_id), undefined);
     const refund = await paymentRefund(server, second.cart_product_id);
-    assert.deepEqual(
-      refund && { reason: refund.reason, amount: refund.amount, status: refund.status },
-      { reason: 'superseded', amount: second.amount, status: 'refunded' },
-    );
+    assert.deepEqual(refund && { reason: refund.reason, amount: refund.amount, status: refund.status }, {
+      reason: 'superseded',
+      amount: second.amount,
+      status: 'refunded',
+    });
     const taken = await standInRefunds(`refund-payment-${second.cart_product_id}`);
     assert.deepEqual(
       taken.map((r) => Number(r.amount)),
@@ -107,7 +117,10 @@ describe('a payment that places nothing, through the stand-in', () => {
     assert.match(stdout, /^Refunds sent now: 0; still pending: 0$/m);
     assert.match(
       stdout,
-      new RegExp(`^payment ${second.cart_product_id}\\tpayment placed nothing\\t${second.amount}\\trefunded\\trfnd_`, 'm'),
+      new RegExp(
+        `^payment ${second.cart_product_id}\\tpayment placed nothing\\t${second.amount}\\trefunded\\trfnd_`,
+        'm',
+      ),
     );
   });
 
@@ -134,7 +147,10 @@ describe('a payment that places nothing, through the stand-in', () => {
     });
     const share = ((status.body.price_details as Json[])[0]!.advance as number) * 100;
     assert.equal(refund!.amount + share, second.amount);
-    assert.equal((await server.post('order_cancel', { product_id: '3', order_id: String(c), user_id: String(buyer) })).body.status, true);
+    assert.equal(
+      (await server.post('order_cancel', { product_id: '3', order_id: String(c), user_id: String(buyer) })).body.status,
+      true,
+    );
     const back = [
       ...(await standInRefunds(`refund-payment-${second.cart_product_id}`)),
       ...(await standInRefunds(`refund-${c}`)),
@@ -148,7 +164,11 @@ describe('a payment that places nothing, through the stand-in', () => {
 
   test('a line that cost nothing takes no share of the payment and is cancelled without a refund', async () => {
     const { kdb, tracking } = server.app.inkvale;
-    await kdb.updateTable('products').set((eb) => ({ discount: eb.ref('price') })).where('id', '=', 7).execute();
+    await kdb
+      .updateTable('products')
+      .set((eb) => ({ discount: eb.ref('price') }))
+      .where('id', '=', 7)
+      .execute();
     await kdb.updateTable('product_sizes').set({ price: 0 }).where('product_id', '=', 7).execute();
     await kdb.updateTable('product_persons').set({ price: 0 }).where('product_id', '=', 7).execute();
     const free = await b.add(7);
@@ -180,7 +200,11 @@ describe('a payment that places nothing, through the stand-in', () => {
     const line = await b.add(4);
     const order = await b.start();
     await pay()(order.gateway_order_id, order.amount, order.api_key);
-    assert.equal((await server.post('order_cancel', { product_id: '4', order_id: String(line), user_id: String(buyer) })).body.status, true);
+    assert.equal(
+      (await server.post('order_cancel', { product_id: '4', order_id: String(line), user_id: String(buyer) })).body
+        .status,
+      true,
+    );
     const before = await server.app.inkvale.tracking.store.orderOf(buyer, line);
     for (let i = 0; i < 2; i++) {
       assert.deepEqual(await b.confirm([line]), { status: false, message: 'This order was cancelled' });
@@ -297,8 +321,14 @@ describe('refunds and webhooks with the real gateway: what a slip in the code wo
     assert.equal((await cancel(c, 2)).status, true);
     const paymentId = fake.paymentOf(order.gateway_order_id)!;
     const mine = fake.refunds.filter((r) => r.paymentId === paymentId);
-    assert.deepEqual(mine.map((r) => r.receipt), [`refund-${a}`, `refund-${c}`]);
-    const stored = [await server.app.inkvale.tracking.store.refundOf(a), await server.app.inkvale.tracking.store.refundOf(c)];
+    assert.deepEqual(
+      mine.map((r) => r.receipt),
+      [`refund-${a}`, `refund-${c}`],
+    );
+    const stored = [
+      await server.app.inkvale.tracking.store.refundOf(a),
+      await server.app.inkvale.tracking.store.refundOf(c),
+    ];
     assert.deepEqual(
       stored.map((r) => r?.gatewayRefundId),
       mine.map((r) => r.id),
@@ -337,7 +367,9 @@ describe('refunds and webhooks with the real gateway: what a slip in the code wo
     const body = JSON.stringify({
       event: 'payment.captured',
       payload: {
-        payment: { entity: { id: paymentId, order_id: order.gateway_order_id, amount: order.amount, status: 'captured' } },
+        payment: {
+          entity: { id: paymentId, order_id: order.gateway_order_id, amount: order.amount, status: 'captured' },
+        },
       },
     });
     const res = await server.request('gateway/razorpay/webhook', {

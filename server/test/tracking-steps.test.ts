@@ -56,7 +56,12 @@ test("an order's prices: its own amounts, its share of the payment's GST, shippi
 });
 
 test("each line's own share, exactly: shipping added under ₹1500, the leftover to the earlier line, nothing for a free line", () => {
-  const line = (lineId: number, unitMrp: number, unitDiscount = 0, pieces = 1) => ({ lineId, pieces, unitMrp, unitDiscount });
+  const line = (lineId: number, unitMrp: number, unitDiscount = 0, pieces = 1) => ({
+    lineId,
+    pieces,
+    unitMrp,
+    unitDiscount,
+  });
   const cases: [string, ReturnType<typeof line>[], number, Record<number, [number, number, number, number]>][] = [
     // [gst, shipping, total, advance] per line
     ['one small order: shipping added to the total', [line(1, 700)], 43_600, { 1: [84, 100, 884, 436] }],

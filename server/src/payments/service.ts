@@ -103,7 +103,15 @@ export class Payments {
     const existing = await this.store.openOrderFor(userId, gateway, cartKey);
     if (existing !== undefined) return { ok: true, order: existing };
     const gatewayOrderId = await this.gateway.createOrder(amount, `cart-${userId}-${Date.now().toString(36)}`);
-    const made = await this.store.create({ userId, gateway, gatewayOrderId, amount, cartKey, lines: charged, deliveryAddress });
+    const made = await this.store.create({
+      userId,
+      gateway,
+      gatewayOrderId,
+      amount,
+      cartKey,
+      lines: charged,
+      deliveryAddress,
+    });
     if (made !== undefined) return { ok: true, order: made };
     // The same cart got its order at the same moment: that one is the order.
     const raced = await this.store.openOrderFor(userId, gateway, cartKey);

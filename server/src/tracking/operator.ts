@@ -88,9 +88,14 @@ export async function ordersCommand(
       print(['refund', 'why', 'paise', 'status', 'gateway refund', 'created'].join('\t'));
       for (const r of recent) {
         print(
-          [refundOf(r), REASON_TEXT[r.reason], r.amount, r.status, r.gatewayRefundId ?? '-', stepDate(r.createdAt)].join(
-            '\t',
-          ),
+          [
+            refundOf(r),
+            REASON_TEXT[r.reason],
+            r.amount,
+            r.status,
+            r.gatewayRefundId ?? '-',
+            stepDate(r.createdAt),
+          ].join('\t'),
         );
       }
     }

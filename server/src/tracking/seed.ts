@@ -94,7 +94,13 @@ export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'orderi
     if (book === undefined) {
       await trx
         .insertInto('addresses')
-        .values({ id: randomId(), user_id: buyer.id, ...DEMO_ADDRESS, created_at: now - 400 * HOUR, updated_at: now - 400 * HOUR })
+        .values({
+          id: randomId(),
+          user_id: buyer.id,
+          ...DEMO_ADDRESS,
+          created_at: now - 400 * HOUR,
+          updated_at: now - 400 * HOUR,
+        })
         .execute();
     }
     let k = 0;

@@ -300,7 +300,9 @@ export class TrackingStore {
    */
   async cancel(
     lineId: number,
-    refund: (q: Queries) => Promise<Pick<RefundRow, 'paymentOrderId' | 'gateway' | 'gatewayPaymentId' | 'amount'> | undefined>,
+    refund: (
+      q: Queries,
+    ) => Promise<Pick<RefundRow, 'paymentOrderId' | 'gateway' | 'gatewayPaymentId' | 'amount'> | undefined>,
   ): Promise<CancelResult> {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
