@@ -198,9 +198,6 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
         ...(userId === undefined ? {} : { user_id: String(userId) }),
       })
     ).body;
-  const pieces = (line: number, action: string, userId = buyer) =>
-    server.post('cartpieces_addremove', { order_id: String(line), pieces: action, user_id: String(userId) });
-
   before(async () => {
     server = await startTestServer({}, {});
     await seeded(server);
