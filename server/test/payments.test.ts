@@ -262,6 +262,7 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
   });
 
   test('caps: pieces per line, open lines per buyer, the advance of one payment', async () => {
+    let oneLine = 0;
     await withServer(
       {
         ordering: {
@@ -287,13 +288,13 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
         assert.deepEqual((await save('4')).body, full);
         const lines = await cart(small, who);
         assert.equal(lines.length, 2);
-        const line = String(lines[0]!.order_id);
+        const line = String(lines.find((l) => l.product_id === 1)!.order_id);
         const step = (action: string) =>
           small.post('cartpieces_addremove', { order_id: line, pieces: action, user_id: String(who) });
         assert.equal((await step('+1')).body.status, true);
         assert.equal((await step('+1')).body.status, true);
         assert.deepEqual((await step('+1')).body, { status: false, message: 'One order can have at most 3 pieces.' });
-        assert.equal((await cart(small, who))[0]!.pieces, 3);
+        assert.equal((await cart(small, who)).find((l) => String(l.order_id) === line)!.pieces, 3);
         // Three pieces and another line come to more than ₹1,000 in advance.
         const advance = async () =>
           ((await small.post('order_details', { user_id: String(who) })).body.price_details as Json[])[0]!
@@ -306,7 +307,7 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
         });
         const remove = (id: unknown) =>
           small.post('cartpieces_addremove', { order_id: String(id), pieces: 'Delete', user_id: String(who) });
-        assert.equal((await remove(lines[1]!.order_id)).body.status, true);
+        assert.equal((await remove(lines.find((l) => String(l.order_id) !== line)!.order_id)).body.status, true);
         assert.equal((await save('4')).body.status, true, 'a removal makes room');
         const added = (await cart(small, who)).find((l) => String(l.order_id) !== line)!;
         assert.equal((await remove(added.order_id)).body.status, true);
@@ -316,8 +317,22 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
         assert.equal(started.status, true, String(started.message));
         assert.equal(started.amount, (await advance()) * 100);
         assert.ok((started.amount as number) <= 100_000);
+        oneLine = started.amount as number;
       },
     );
+    // At the cap a payment is taken; a paisa under it, refused.
+    for (const [cap, ok] of [
+      [oneLine, true],
+      [oneLine - 1, false],
+    ] as const) {
+      await withServer({ ordering: { ...loadOrderingSettings({}, false), maxPaymentPaise: cap } }, async (edge) => {
+        await seeded(edge);
+        const who = await signIn(edge, '9555555564');
+        assert.equal((await saveOrder(edge, { product_id: '1', user_id: String(who) }, photo)).body.status, true);
+        const started = await initiate(edge, who);
+        assert.equal(started.status, ok, `a cap of ${cap} paise for ${oneLine}: ${String(started.message)}`);
+      });
+    }
   });
 
   test('order_confirm places only lines that are all paid, all known and all of one buyer', async () => {
