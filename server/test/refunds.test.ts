@@ -243,7 +243,28 @@ describe('a payment that places nothing, through the real gateway (a fake of its
     await fake.stop();
   });
 
+  test('a second payment confirmed after the first placed the cart is still found and refunded', async () => {
+    const line = await b.add(6);
+    const first = await b.start();
+    await b.more(line);
+    const second = await b.start();
+    await fake.pay(first.gateway_order_id, first.amount, first.api_key);
+    assert.equal((await b.confirm([line])).status, true);
+    // The buyer pays the other sheet too; the app confirms again.
+    await fake.pay(second.gateway_order_id, second.amount, second.api_key);
+    assert.deepEqual(await b.confirm([line]), { status: true, message: 'Your order has been placed' });
+    assert.equal((await server.app.inkvale.tracking.store.orderOf(buyer, line))?.paymentOrderId, first.cart_product_id);
+    const refund = await paymentRefund(server, second.cart_product_id);
+    assert.deepEqual(refund && [refund.reason, refund.amount, refund.status], [
+      'superseded',
+      second.amount,
+      'refunded',
+    ]);
+    assert.equal(fake.refunds.at(-1)?.receipt, `refund-payment-${second.cart_product_id}`);
+  });
+
   test('found when confirming, written even when the gateway refuses it, then sent once by the retry', async () => {
+    const earlier = fake.refunds.length;
     const line = await b.add(5);
     const first = await b.start();
     await b.more(line);
@@ -261,12 +282,12 @@ describe('a payment that places nothing, through the real gateway (a fake of its
     const pending = await paymentRefund(server, other.cart_product_id);
     assert.equal(pending?.status, 'pending');
     assert.match(pending?.lastError ?? '', /answered 502/);
-    assert.deepEqual(fake.refunds, []);
+    assert.deepEqual(fake.refunds.slice(earlier), []);
 
     assert.equal(await server.app.inkvale.tracking.retryRefunds(), 1);
     assert.equal(await server.app.inkvale.tracking.retryRefunds(), 0);
     assert.deepEqual(
-      fake.refunds.map((r) => ({ paymentId: r.paymentId, amount: r.amount, receipt: r.receipt })),
+      fake.refunds.slice(earlier).map((r) => ({ paymentId: r.paymentId, amount: r.amount, receipt: r.receipt })),
       [
         {
           paymentId: fake.paymentOf(other.gateway_order_id)!,

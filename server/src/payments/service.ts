@@ -130,7 +130,8 @@ export class Payments {
     const owner = lines[0]!.userId;
     if (lines.some((l) => l.userId !== owner) || (userId !== undefined && userId !== owner)) return 'not-paid';
     if (lines.some((l) => l.cancelled)) return 'cancelled';
-    if (lines.every((l) => l.status === 'placed')) return 'placed';
+    // Asked even when the lines are placed already: the payment just made may be a second one for
+    // them (a gateway order for the cart before a change), which is owed back.
     await this.settleCovering(owner, lineIds);
     const after = await this.orders.lines(lineIds);
     return after.every((l) => l.status === 'placed') ? 'placed' : 'not-paid';
