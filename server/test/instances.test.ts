@@ -65,10 +65,7 @@ describe('two instances on one PostgreSQL database', { skip: testEngine !== 'pos
       assert.equal(r.http, 200);
       // A request that arrives after the winner committed finds a registered number, which holds
       // no sign-up code any more, and gets the no-code answer.
-      assert.match(
-        String(r.body.message),
-        /already (been used|registered)|verify your mobile number with an OTP first/,
-      );
+      assert.match(String(r.body.message), /already (been used|registered)|verify your mobile number with an OTP first/);
     }
     const rows = await a.app.inkvale.kdb.selectFrom('users').select('id').where('mobile', '=', mobile).execute();
     assert.equal(rows.length, 1);

@@ -66,8 +66,7 @@ export function heifWithExif(exif: string): Buffer {
     const ftyp = box('ftyp', Buffer.from('heic', 'latin1'), u32(0), Buffer.from('mif1heic', 'latin1'));
     const hdlr = full('hdlr', 0, u32(0), Buffer.from('pict', 'latin1'), Buffer.alloc(12), Buffer.from([0]));
     const pitm = full('pitm', 0, u16(1));
-    const infe = (id: number, type: string) =>
-      full('infe', 2, u16(id), u16(0), Buffer.from(type, 'latin1'), Buffer.from([0]));
+    const infe = (id: number, type: string) => full('infe', 2, u16(id), u16(0), Buffer.from(type, 'latin1'), Buffer.from([0]));
     const iinf = full('iinf', 0, u16(2), infe(1, 'hvc1'), infe(2, 'Exif'));
     const body = mdatStart + 8;
     const iloc = full(
@@ -113,8 +112,7 @@ export async function saveOrder(
 ): Promise<Answer> {
   const form = new FormData();
   const all = { product_id: '1', frame_id: '1', person_id: '1', color_id: '0', ...fields };
-  for (const name of ['product_id', 'frame_id', 'person_id', 'color_id', 'user_id'] as const)
-    form.append(name, all[name]);
+  for (const name of ['product_id', 'frame_id', 'person_id', 'color_id', 'user_id'] as const) form.append(name, all[name]);
   if (photo !== undefined) {
     form.append('image', new Blob([photo], { type: 'application/octet-stream' }), fileName);
   }

@@ -82,8 +82,7 @@ class FakeGateway {
       const m = /^\/v1\/orders\/(order_[0-9a-f]+)(\/payments)?$/.exec(url);
       const order = m === null ? undefined : this.orders.get(m[1]!);
       if (req.method === 'GET' && order !== undefined) {
-        if (m![2] !== undefined)
-          return send(200, { entity: 'collection', count: order.payments.length, items: order.payments });
+        if (m![2] !== undefined) return send(200, { entity: 'collection', count: order.payments.length, items: order.payments });
         return send(200, { ...order, payments: undefined, entity: 'order' });
       }
       send(404, { error: { code: 'BAD_REQUEST_ERROR' } });
@@ -183,9 +182,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     const next = fake.orders.get(String((await initiate()).gateway_order_id))!;
     const captured = JSON.stringify({
       event: 'payment.captured',
-      payload: {
-        payment: { entity: { id: 'pay_captured01', order_id: next.id, amount: next.amount, status: 'captured' } },
-      },
+      payload: { payment: { entity: { id: 'pay_captured01', order_id: next.id, amount: next.amount, status: 'captured' } } },
     });
     assert.equal((await webhook(captured, sign(captured))).http, 200);
     assert.deepEqual(await cart(server, buyer), []);
@@ -316,7 +313,6 @@ describe('the real gateway client against a fake gateway on loopback', () => {
       [undefined, false],
       [`${good}00`, false],
     ];
-    for (const [signature, ok] of cases)
-      assert.equal(webhookSignatureValid(body, signature, WEBHOOK_SECRET), ok, signature);
+    for (const [signature, ok] of cases) assert.equal(webhookSignatureValid(body, signature, WEBHOOK_SECRET), ok, signature);
   });
 });

@@ -22,8 +22,7 @@ describe('payment through the local gateway and order confirmation', () => {
   let photo: Buffer;
   const initiate = (userId: number) => initiatePayment(server, userId);
   const advance = async (userId: number) =>
-    ((await server.post('order_details', { user_id: String(userId) })).body.price_details as Json[])[0]!
-      .advance as number;
+    ((await server.post('order_details', { user_id: String(userId) })).body.price_details as Json[])[0]!.advance as number;
   const pay = (key: string, orderId: string, amount: number) =>
     server.request('gateway/v1/payments', {
       method: 'POST',
@@ -31,26 +30,13 @@ describe('payment through the local gateway and order confirmation', () => {
       body: new URLSearchParams({ key, order_id: orderId, amount: String(amount) }).toString(),
     });
   const confirm = async (ids: string, userId?: number) =>
-    (
-      await server.post(
-        'order_confirm',
-        userId === undefined ? { order_id: ids } : { order_id: ids, user_id: String(userId) },
-      )
-    ).body;
+    (await server.post('order_confirm', userId === undefined ? { order_id: ids } : { order_id: ids, user_id: String(userId) })).body;
   const idsOf = async (userId: number) => (await cart(server, userId)).map((l) => `${String(l.order_id)},`).join('');
   const sales = async (productId: number) =>
-    (
-      await server.app.inkvale.kdb
-        .selectFrom('products')
-        .select('sales_count')
-        .where('id', '=', productId)
-        .executeTakeFirstOrThrow()
-    ).sales_count;
+    (await server.app.inkvale.kdb.selectFrom('products').select('sales_count').where('id', '=', productId).executeTakeFirstOrThrow())
+      .sales_count;
   const addLine = async (userId: number, productId = '3') =>
-    assert.equal(
-      (await saveOrder(server, { product_id: productId, user_id: String(userId) }, photo)).body.status,
-      true,
-    );
+    assert.equal((await saveOrder(server, { product_id: productId, user_id: String(userId) }, photo)).body.status, true);
 
   before(async () => {
     server = await startTestServer();
@@ -65,14 +51,7 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });
     await addLine(buyer);
     const first = await initiate(buyer);
-    assert.deepEqual(Object.keys(first), [
-      'status',
-      'message',
-      'amount',
-      'cart_product_id',
-      'api_key',
-      'gateway_order_id',
-    ]);
+    assert.deepEqual(Object.keys(first), ['status', 'message', 'amount', 'cart_product_id', 'api_key', 'gateway_order_id']);
     assert.equal(first.amount, (await advance(buyer)) * 100);
     assert.equal(first.api_key, server.settings.razorpayKeyId);
     assert.match(String(first.gateway_order_id), /^order_[0-9a-f]+$/);
@@ -112,10 +91,7 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.equal(paid.http, 200);
     assert.match(String(paid.body.id), /^pay_[0-9a-f]+$/);
     // Paying again answers the same payment: nothing is taken twice.
-    assert.deepEqual(
-      (await pay(String(order.api_key), String(order.gateway_order_id), order.amount as number)).body,
-      paid.body,
-    );
+    assert.deepEqual((await pay(String(order.api_key), String(order.gateway_order_id), order.amount as number)).body, paid.body);
     const answers = await Promise.all([confirm(ids), confirm(ids), confirm(ids, buyer)]);
     for (const a of answers) assert.deepEqual(a, { status: true, message: 'Your order has been placed' });
     assert.equal((await sales(3)) - before, 2, 'the two pieces counted once');
@@ -124,13 +100,10 @@ describe('payment through the local gateway and order confirmation', () => {
     assert.equal((await sales(3)) - before, 2);
     const line = ids.split(',')[0]!;
     for (const pieces of ['Delete', '+1', '-1']) {
-      assert.deepEqual(
-        (await server.post('cartpieces_addremove', { order_id: line, pieces, user_id: String(buyer) })).body,
-        {
-          status: false,
-          message: 'This order is already paid and cannot be changed',
-        },
-      );
+      assert.deepEqual((await server.post('cartpieces_addremove', { order_id: line, pieces, user_id: String(buyer) })).body, {
+        status: false,
+        message: 'This order is already paid and cannot be changed',
+      });
     }
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });
   });
@@ -398,17 +371,11 @@ describe('payment settings', () => {
       maxPaymentPaise: 50_000_000,
     });
     assert.throws(() => loadOrderingSettings({}, true), /refuses the local payment stand-in/);
-    assert.throws(
-      () => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true),
-      (err: Error) => {
-        assert.match(
-          err.message,
-          /needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET/,
-        );
-        assert.ok(!err.message.includes('s3cr3t'));
-        return true;
-      },
-    );
+    assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'razorpay', INKVALE_RAZORPAY_KEY_SECRET: 's3cr3t' }, true), (err: Error) => {
+      assert.match(err.message, /needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET/);
+      assert.ok(!err.message.includes('s3cr3t'));
+      return true;
+    });
     assert.throws(() => loadOrderingSettings({ INKVALE_PAYMENTS: 'paypal' }, false), /local or razorpay/);
     const real = loadOrderingSettings(
       {

@@ -6,17 +6,8 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import {
-  CART_DEFAULTS,
-  cart,
-  initiate,
-  jpegWithLocation,
-  saveOrder,
-  seeded,
-  signIn,
-  type Json,
-} from './orders-fixtures.ts';
-import { FakeGateway, payLocally, type Pay } from './tracking-fixtures.ts';
+import { cart, initiate, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { FakeGateway, payLocally, startWithFakeGateway, type Pay } from './tracking-fixtures.ts';
 
 const run = promisify(execFile);
 
@@ -213,7 +204,7 @@ describe('a payment that places nothing, through the stand-in', () => {
   });
 });
 
-describe('a payment that places nothing, through the real gateway (a fake of its API on loopback)', () => {
+describe('payments that place nothing and refunds, through the real gateway (a fake of its API on loopback)', () => {
   let server: TestServer;
   let buyer: number;
   const fake = new FakeGateway();
@@ -222,20 +213,12 @@ describe('a payment that places nothing, through the real gateway (a fake of its
     () => buyer,
   );
 
+  const cancel = async (line: number, product: number) =>
+    (await server.post('order_cancel', { product_id: String(product), order_id: String(line), user_id: String(buyer) }))
+      .body;
+
   before(async () => {
-    await fake.start();
-    server = await startTestServer({
-      razorpayKeyId: 'rzp_test_refunds',
-      ordering: {
-        gateway: 'razorpay',
-        keySecret: 'k3y-s3cret',
-        webhookSecret: 'wh-secret',
-        apiUrl: fake.url,
-        photoSweepSeconds: 300,
-        ...CART_DEFAULTS,
-      },
-    });
-    await seeded(server);
+    server = await startWithFakeGateway(fake, 'rzp_test_refunds');
     buyer = await signIn(server, '9333333341');
   });
   after(async () => {
@@ -297,40 +280,6 @@ describe('a payment that places nothing, through the real gateway (a fake of its
       ],
     );
     assert.equal((await paymentRefund(server, other.cart_product_id))?.status, 'refunded');
-  });
-});
-
-describe('refunds and webhooks with the real gateway: what a slip in the code would get wrong', () => {
-  let server: TestServer;
-  let buyer: number;
-  const fake = new FakeGateway();
-  const b = buyerSteps(
-    () => server,
-    () => buyer,
-  );
-  const cancel = async (line: number, product: number) =>
-    (await server.post('order_cancel', { product_id: String(product), order_id: String(line), user_id: String(buyer) }))
-      .body;
-
-  before(async () => {
-    await fake.start();
-    server = await startTestServer({
-      razorpayKeyId: 'rzp_test_refunds2',
-      ordering: {
-        gateway: 'razorpay',
-        keySecret: 'k3y-s3cret',
-        webhookSecret: 'wh-secret',
-        apiUrl: fake.url,
-        photoSweepSeconds: 300,
-        ...CART_DEFAULTS,
-      },
-    });
-    await seeded(server);
-    buyer = await signIn(server, '9333333351');
-  });
-  after(async () => {
-    await server.close();
-    await fake.stop();
   });
 
   test('two lines of one payment cancelled: two refunds, each its own share under its own receipt', async () => {

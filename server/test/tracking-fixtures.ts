@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { login, type TestServer } from './helpers.ts';
-import { cart, initiate, jpegWithLocation, saveOrder, type Json } from './orders-fixtures.ts';
+import { loadOrderingSettings } from '../src/payments/settings.ts';
+import { login, startTestServer, type TestServer } from './helpers.ts';
+import { cart, initiate, jpegWithLocation, saveOrder, seeded, type Json } from './orders-fixtures.ts';
 
 export async function registerArtist(server: TestServer, mobile: string): Promise<number> {
   const email = `artist${mobile}@example.com`;
@@ -167,4 +168,21 @@ export class FakeGateway {
   async stop(): Promise<void> {
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
+}
+
+/** A server with the seeded catalogue whose payments and refunds go to this fake of the real gateway. */
+export async function startWithFakeGateway(fake: FakeGateway, keyId: string): Promise<TestServer> {
+  await fake.start();
+  const server = await startTestServer({
+    razorpayKeyId: keyId,
+    ordering: {
+      ...loadOrderingSettings({}, false),
+      gateway: 'razorpay',
+      keySecret: 'k3y-s3cret',
+      webhookSecret: 'wh-secret',
+      apiUrl: fake.url,
+    },
+  });
+  await seeded(server);
+  return server;
 }

@@ -2,6 +2,7 @@ import type { Kdb } from '../db/kysely.ts';
 import { num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
 
+
 export interface AddressFields {
   name: string;
   mobile: string;
@@ -99,11 +100,7 @@ export class AddressStore {
   }
 
   async remove(userId: number, id: number): Promise<boolean> {
-    const r = await this.db
-      .deleteFrom('addresses')
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const r = await this.db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     return num(r.numDeletedRows) > 0;
   }
 }

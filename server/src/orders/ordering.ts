@@ -39,11 +39,7 @@ export function openOrdering(
     localGateway = new LocalGateway(kdb, settings.razorpayKeyId, now);
     gateway = localGateway;
   } else {
-    gateway = new RazorpayGateway({
-      keyId: settings.razorpayKeyId,
-      keySecret: own.keySecret ?? '',
-      apiUrl: own.apiUrl,
-    });
+    gateway = new RazorpayGateway({ keyId: settings.razorpayKeyId, keySecret: own.keySecret ?? '', apiUrl: own.apiUrl });
   }
   const photos = openOrderPhotos(settings);
   const addresses = new AddressStore(kdb, now);

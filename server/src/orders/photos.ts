@@ -11,20 +11,7 @@ export const THUMBNAIL_SIZE = 400;
 
 export type OrderPhotoFormat = 'jpeg' | 'png' | 'webp' | 'heif';
 
-const HEIF_BRANDS = new Set([
-  'heic',
-  'heix',
-  'hevc',
-  'hevx',
-  'heim',
-  'heis',
-  'hevm',
-  'hevs',
-  'mif1',
-  'msf1',
-  'avif',
-  'avis',
-]);
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis']);
 
 /** The format the first bytes say, whatever the file's name or declared type claims. */
 export function sniffOrderPhoto(bytes: Buffer): OrderPhotoFormat | undefined {
@@ -215,11 +202,7 @@ function cleanHeif(input: Buffer): Buffer {
     if (itemType === 'mime') {
       const nameEnd = bytes.indexOf(0, p);
       const typeEnd = nameEnd < 0 ? -1 : bytes.indexOf(0, nameEnd + 1);
-      if (
-        typeEnd > 0 &&
-        typeEnd < infe.end &&
-        bytes.toString('latin1', nameEnd + 1, typeEnd) === 'application/rdf+xml'
-      ) {
+      if (typeEnd > 0 && typeEnd < infe.end && bytes.toString('latin1', nameEnd + 1, typeEnd) === 'application/rdf+xml') {
         hidden.add(id);
       }
     }
@@ -297,12 +280,7 @@ export async function cleanOrderPhoto(bytes: Buffer): Promise<CleanPhoto | undef
       const info = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).metadata();
       if (info.format !== format) return undefined;
       if ((info.width ?? 0) * (info.height ?? 0) > PIXEL_LIMIT) return undefined;
-      clean =
-        format === 'jpeg'
-          ? cleanJpeg(bytes, info.orientation ?? 1)
-          : format === 'png'
-            ? cleanPng(bytes)
-            : cleanWebp(bytes);
+      clean = format === 'jpeg' ? cleanJpeg(bytes, info.orientation ?? 1) : format === 'png' ? cleanPng(bytes) : cleanWebp(bytes);
     }
     let thumbnail: Buffer | undefined;
     try {

@@ -5,6 +5,7 @@ import { cartFull } from './cart.ts';
 import { withRandomId } from './ids.ts';
 import type { LineStatus } from './tables.ts';
 
+
 /** What one buyer's cart may hold. */
 export interface CartLimits {
   maxPiecesPerLine: number;
@@ -79,10 +80,7 @@ export class OrderStore {
 
   /** Notes a photo about to be written, so a crash before its line is written leaves a trace. */
   async beginPhoto(photo: string, thumbnail: string | null): Promise<void> {
-    await this.db
-      .insertInto('photo_uploads')
-      .values({ photo, thumbnail, created_at: this.now(), swept_at: null })
-      .execute();
+    await this.db.insertInto('photo_uploads').values({ photo, thumbnail, created_at: this.now(), swept_at: null }).execute();
   }
 
   async forgetPhoto(photo: string): Promise<void> {
@@ -171,9 +169,7 @@ export class OrderStore {
       .selectFrom('order_lines as l')
       .innerJoin('products as p', 'p.id', 'l.product_id')
       .innerJoin('sizes as s', 's.id', 'l.size_id')
-      .innerJoin('product_sizes as ps', (j) =>
-        j.onRef('ps.product_id', '=', 'l.product_id').onRef('ps.size_id', '=', 'l.size_id'),
-      )
+      .innerJoin('product_sizes as ps', (j) => j.onRef('ps.product_id', '=', 'l.product_id').onRef('ps.size_id', '=', 'l.size_id'))
       .innerJoin('product_persons as pp', (j) =>
         j.onRef('pp.product_id', '=', 'l.product_id').onRef('pp.person_id', '=', 'l.person_id'),
       )

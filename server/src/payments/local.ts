@@ -25,10 +25,7 @@ export class LocalGateway implements PaymentGateway {
 
   async createOrder(amount: number, receipt: string): Promise<string> {
     const id = token('order');
-    await this.db
-      .insertInto('local_gateway_orders')
-      .values({ id, amount, receipt, payment_id: null, paid_at: null, created_at: this.now() })
-      .execute();
+    await this.db.insertInto('local_gateway_orders').values({ id, amount, receipt, payment_id: null, paid_at: null, created_at: this.now() }).execute();
     return id;
   }
 

@@ -107,10 +107,7 @@ export async function gatewayRoutes(app: FastifyInstance): Promise<void> {
     scope.post('/gateway/razorpay/webhook', async (request, reply) => {
       const body = request.body;
       const signature = request.headers['x-razorpay-signature'];
-      if (
-        !Buffer.isBuffer(body) ||
-        !webhookSignatureValid(body, typeof signature === 'string' ? signature : undefined, secret)
-      ) {
+      if (!Buffer.isBuffer(body) || !webhookSignatureValid(body, typeof signature === 'string' ? signature : undefined, secret)) {
         request.log.warn('webhook with a wrong signature refused');
         return reply.code(400).send(refuse('Invalid signature'));
       }

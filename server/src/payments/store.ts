@@ -2,7 +2,7 @@ import type { Kdb } from '../db/kysely.ts';
 import { isUniqueViolation, num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
 import { orderPrices, type ChargedLine } from '../tracking/steps.ts';
-import type { RefundRow } from '../tracking/store.ts';
+import { writeRefund, type RefundRow } from '../tracking/store.ts';
 
 export interface PaymentOrderRow {
   id: number;
@@ -237,39 +237,21 @@ export class PaymentStore {
       }));
       const owed = out.alreadyPlaced.reduce((sum, id) => sum + orderPrices(id, group, amount).advancePaise, 0);
       if (owed <= 0) return out;
-      const refund: RefundRow = {
-        lineId: undefined,
-        paymentOrderId,
-        reason: out.placed.length === 0 ? 'superseded' : 'partly_placed',
-        gateway: order.gateway,
-        // A payment whose id the gateway never told us is still owed back: the refund then waits
-        // in the operator's list instead of being forgotten.
-        gatewayPaymentId: gatewayPaymentId ?? '',
-        amount: owed,
-        status: 'pending',
-        gatewayRefundId: undefined,
-        attempts: 0,
-        lastError: undefined,
-        createdAt: now,
-      };
-      await trx
-        .insertInto('payment_refunds')
-        .values({
-          payment_order_id: paymentOrderId,
-          gateway: refund.gateway,
-          gateway_payment_id: refund.gatewayPaymentId,
+      out.refund = await writeRefund(
+        trx,
+        {
+          lineId: undefined,
+          paymentOrderId,
+          reason: out.placed.length === 0 ? 'superseded' : 'partly_placed',
+          gateway: order.gateway,
+          // A payment whose id the gateway never told us is still owed back: the refund then
+          // waits in the operator's list instead of being forgotten.
+          gatewayPaymentId: gatewayPaymentId ?? '',
           amount: owed,
-          reason: refund.reason as 'superseded' | 'partly_placed',
-          status: 'pending',
-          gateway_refund_id: null,
-          attempts: 0,
-          claimed_until: null,
-          last_error: null,
-          created_at: now,
-          refunded_at: null,
-        })
-        .execute();
-      out.refund = refund;
+        },
+        now,
+        false,
+      );
       return out;
     });
   }

@@ -58,6 +58,45 @@ export interface RefundRow {
   createdAt: number;
 }
 
+export type OwedRefund = Pick<
+  RefundRow,
+  'lineId' | 'paymentOrderId' | 'reason' | 'gateway' | 'gatewayPaymentId' | 'amount'
+>;
+
+/**
+ * Writes a refund owed, pending, within the transaction that found it owed: a cancelled line's in
+ * order_refunds, a payment's in payment_refunds. `claimed`: its finder sends it at once, so the
+ * retry leaves it alone meanwhile.
+ */
+export async function writeRefund(q: Queries, owed: OwedRefund, now: number, claimed: boolean): Promise<RefundRow> {
+  const state = {
+    payment_order_id: owed.paymentOrderId,
+    gateway: owed.gateway,
+    gateway_payment_id: owed.gatewayPaymentId,
+    amount: owed.amount,
+    status: 'pending' as const,
+    gateway_refund_id: null,
+    attempts: 0,
+    claimed_until: claimed ? now + CLAIM_MS : null,
+    last_error: null,
+    created_at: now,
+    refunded_at: null,
+  };
+  if (owed.lineId !== undefined) {
+    await q
+      .insertInto('order_refunds')
+      .values({ ...state, line_id: owed.lineId })
+      .execute();
+  } else {
+    if (owed.reason === 'cancelled') throw new Error('a cancellation refunds a line');
+    await q
+      .insertInto('payment_refunds')
+      .values({ ...state, reason: owed.reason })
+      .execute();
+  }
+  return { ...owed, status: 'pending', gatewayRefundId: undefined, attempts: 0, lastError: undefined, createdAt: now };
+}
+
 /** Our name of the refund at the gateway, by which a refund asked for twice is found again. */
 export function refundReceipt(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>): string {
   return r.lineId === undefined ? `refund-payment-${r.paymentOrderId}` : `refund-${r.lineId}`;
@@ -312,34 +351,8 @@ export class TrackingStore {
       }
       const owed = await refund(trx);
       if (owed === undefined) return { ok: true, refund: undefined };
-      const row: RefundRow = {
-        ...owed,
-        lineId,
-        reason: 'cancelled',
-        status: 'pending',
-        gatewayRefundId: undefined,
-        attempts: 0,
-        lastError: undefined,
-        createdAt: now,
-      };
-      await trx
-        .insertInto('order_refunds')
-        .values({
-          line_id: lineId,
-          payment_order_id: row.paymentOrderId,
-          gateway: row.gateway,
-          gateway_payment_id: row.gatewayPaymentId,
-          amount: row.amount,
-          status: 'pending',
-          gateway_refund_id: null,
-          attempts: 0,
-          // The cancellation sends it at once: the retry leaves it alone meanwhile.
-          claimed_until: now + CLAIM_MS,
-          last_error: null,
-          created_at: now,
-          refunded_at: null,
-        })
-        .execute();
+      // The cancellation sends it at once: the retry leaves it alone meanwhile.
+      const row = await writeRefund(trx, { ...owed, lineId, reason: 'cancelled' }, now, true);
       return { ok: true, refund: row };
     });
   }
