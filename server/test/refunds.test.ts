@@ -28,6 +28,8 @@ function buyerSteps(server: () => TestServer, buyer: () => number) {
       (await server().post('cartpieces_addremove', { order_id: String(line), pieces: '+1', user_id: String(buyer()) }))
         .body,
     start: async () => {
+      // A second apart, so the gateway orders are made in this order.
+      server().clock.advance(1000);
       const order = await initiate(server(), buyer());
       assert.equal(order.status, true, String(order.message));
       return order as Json & { amount: number; cart_product_id: number; gateway_order_id: string; api_key: string };
@@ -257,10 +259,12 @@ describe('payments that place nothing and refunds, through the real gateway (a f
     fake.failRefunds = 1;
     assert.deepEqual(await b.confirm([line]), { status: true, message: 'Your order has been placed' });
 
-    const [placedBy, other] =
-      (await server.app.inkvale.tracking.store.orderOf(buyer, line))?.paymentOrderId === first.cart_product_id
-        ? [first, second]
-        : [second, first];
+    const [placedBy, other] = [first, second];
+    assert.equal(
+      (await server.app.inkvale.tracking.store.orderOf(buyer, line))?.paymentOrderId,
+      first.cart_product_id,
+      'the earlier order places the cart',
+    );
     assert.equal(await paymentRefund(server, placedBy.cart_product_id), undefined);
     const pending = await paymentRefund(server, other.cart_product_id);
     assert.equal(pending?.status, 'pending');

@@ -152,7 +152,7 @@ export class PaymentStore {
     return rows.map(row);
   }
 
-  /** Unpaid orders that charge any of these lines. */
+  /** Unpaid orders that charge any of these lines, oldest first. */
   async unpaidCovering(lineIds: number[]): Promise<PaymentOrderRow[]> {
     if (lineIds.length === 0) return [];
     const rows = await this.db
@@ -167,6 +167,9 @@ export class PaymentStore {
             .where('c.line_id', 'in', lineIds),
         ),
       )
+      // Oldest first: of two paid for the same lines, the earlier order places them.
+      .orderBy('o.created_at')
+      .orderBy('o.id')
       .execute();
     return rows.map(row);
   }
