@@ -25,6 +25,31 @@ async function saveOrder(userId: number, productId: number): Promise<void> {
   expect(answer.status, String(answer.message)).toBe(true);
 }
 
+/** The buyer's first address, added when the book is empty; answers its id. */
+async function deliveryAddress(userId: number): Promise<number> {
+  const user_id = String(userId);
+  const first = async () =>
+    ((await api('productdtl_with_address', { user_id })).address_details as { address_id: number }[] | undefined)?.[0];
+  let found = await first();
+  if (found === undefined) {
+    const added = await api('add_address', {
+      type: 'Home',
+      city: 'Kochi',
+      mobile: '9876543210',
+      landmark: 'Near the old bank',
+      street: '12 Rose Street',
+      district: 'Ernakulam',
+      state: 'Kerala',
+      name: 'Asha',
+      user_id,
+      note: '',
+    });
+    expect(added.status, String(added.message)).toBe(true);
+    found = await first();
+  }
+  return found!.address_id;
+}
+
 /**
  * The buyer's checkout of these products, paid through the local gateway and confirmed as the app
  * does it, from another device; answers the placed orders' ids in the order of the products.
@@ -44,7 +69,7 @@ export async function placePaidOrders(userId: number, productIds: number[]): Pro
     expect(added).toHaveLength(1);
     lines.push(String(added[0]));
   }
-  const started = await api('Razorpayment_initiate', { user_id });
+  const started = await api('Razorpayment_initiate', { user_id, address_id: String(await deliveryAddress(userId)) });
   expect(started.status, String(started.message)).toBe(true);
   const paid = await fetch(baseUrl() + 'gateway/v1/payments', {
     method: 'POST',

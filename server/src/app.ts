@@ -180,6 +180,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         now,
       }),
     };
+    // A payment found owed back while settling is sent at once, as a cancellation's refund is.
+    ordering.payments.refundSender = (refund) => services.tracking.sendNow(refund);
     if (settings.demo) await seedDemo(services, print);
     if (settings.demo) await seedDemoOrders(services);
     if (settings.localIdentity) print(LOCAL_IDENTITY_WARNING);

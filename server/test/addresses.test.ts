@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { saveOrder, jpegWithLocation, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { addressForm, saveOrder, jpegWithLocation, seeded, signIn, type Json } from './orders-fixtures.ts';
 
-const form = (userId: number, over: Record<string, string> = {}): [string, string][] =>
-  Object.entries({
-    type: 'Home',
-    city: 'Kochi',
-    mobile: '9876543210',
-    landmark: 'Near the old bank',
-    street: '12 Rose Street',
-    district: 'Ernakulam',
-    state: 'Kerala',
-    name: 'Asha',
-    user_id: String(userId),
-    note: 'Ring twice',
-    ...over,
-  });
+const form = addressForm;
 
 describe('address book', () => {
   let server: TestServer;

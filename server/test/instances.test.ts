@@ -12,6 +12,8 @@ import {
   type FormFields,
   type TestServer,
 } from './helpers.ts';
+import { cart, initiate, jpegWithLocation, saveOrder } from './orders-fixtures.ts';
+import { payLocally } from './tracking-fixtures.ts';
 
 // Several stateless instances share one PostgreSQL database: whatever must hold for all of them is
 // decided there. Requests go to the two instances in turn, all at once.
@@ -145,5 +147,55 @@ describe('two instances on one PostgreSQL database', { skip: testEngine !== 'pos
     assert.equal(answers.filter((r) => r.body.message === 'Added to your liked products').length, 1);
     const likes = await b.app.inkvale.kdb.selectFrom('wishlist').selectAll().where('user_id', '=', user.id).execute();
     assert.equal(likes.length, 1);
+  });
+
+  test('both gateway orders of one cart paid on the two instances at once: placed once, the other refunded once', async () => {
+    await seedCatalogue(a.app.inkvale.catalogue);
+    const mobile = '9810000006';
+    await registerBuyer(a, mobile, '3917');
+    const user = ((await login(b, mobile, '3917')).body.user as { id: number }).id;
+    assert.equal((await saveOrder(a, { user_id: String(user) }, await jpegWithLocation(32, 32))).body.status, true);
+    const line = (await cart(b, user))[0]!.order_id as number;
+    const first = await initiate(a, user);
+    assert.equal(
+      (await b.post('cartpieces_addremove', { order_id: String(line), pieces: '+1', user_id: String(user) })).body
+        .status,
+      true,
+    );
+    const second = await initiate(b, user);
+    await Promise.all([
+      payLocally(a)(String(first.gateway_order_id), first.amount as number, String(first.api_key)),
+      payLocally(b)(String(second.gateway_order_id), second.amount as number, String(second.api_key)),
+    ]);
+    const confirmed = await both(6, (server) =>
+      post(server, 'order_confirm', { order_id: `${line},`, user_id: String(user) }),
+    );
+    assert.ok(confirmed.every((r) => r.body.message === 'Your order has been placed'));
+
+    const { kdb } = a.app.inkvale;
+    const ids = [first.cart_product_id as number, second.cart_product_id as number];
+    const placedBy = (
+      await kdb.selectFrom('order_lines').select('payment_order_id').where('id', '=', line).executeTakeFirstOrThrow()
+    ).payment_order_id;
+    assert.ok(ids.includes(Number(placedBy)));
+    const refunds = await kdb
+      .selectFrom('payment_refunds')
+      .select(['payment_order_id', 'amount', 'status'])
+      .where('payment_order_id', 'in', ids)
+      .execute();
+    const other = placedBy === ids[0] ? second : first;
+    assert.deepEqual(
+      refunds.map((r) => [Number(r.payment_order_id), Number(r.amount), r.status]),
+      [[other.cart_product_id, other.amount, 'refunded']],
+    );
+    const taken = await kdb
+      .selectFrom('local_gateway_refunds')
+      .select('amount')
+      .where('receipt', '=', `refund-payment-${String(other.cart_product_id)}`)
+      .execute();
+    assert.deepEqual(
+      taken.map((r) => Number(r.amount)),
+      [other.amount],
+    );
   });
 });

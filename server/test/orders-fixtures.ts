@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
+import { loadOrderingSettings } from '../src/payments/settings.ts';
 import { seedCatalogue } from '../src/seed/catalogue.ts';
 import { login, registerBuyer, type Answer, type TestServer } from './helpers.ts';
 
@@ -122,4 +123,49 @@ export async function cart(server: TestServer, userId: number): Promise<Json[]> 
   const res = await server.post('order_overview', { user_id: String(userId) });
   assert.equal(res.body.status, true, String(res.body.message));
   return res.body.order_details as Json[];
+}
+
+/** The cart and payment caps at their defaults, for tests that spell out the ordering settings. */
+export const CART_DEFAULTS = (() => {
+  const { maxPiecesPerLine, maxCartLines, maxPaymentPaise } = loadOrderingSettings({}, false);
+  return { maxPiecesPerLine, maxCartLines, maxPaymentPaise };
+})();
+
+/** An address form in the app's field order. */
+export const addressForm = (userId: number, over: Record<string, string> = {}): [string, string][] =>
+  Object.entries({
+    type: 'Home',
+    city: 'Kochi',
+    mobile: '9876543210',
+    landmark: 'Near the old bank',
+    street: '12 Rose Street',
+    district: 'Ernakulam',
+    state: 'Kerala',
+    name: 'Asha',
+    user_id: String(userId),
+    note: 'Ring twice',
+    ...over,
+  });
+
+/** The buyer's first address, added when the book is empty; answers its id. */
+export async function deliveryAddress(server: TestServer, userId: number): Promise<number> {
+  const book = async () =>
+    ((await server.post('productdtl_with_address', { user_id: String(userId) })).body.address_details as Json[])[0];
+  let found = await book();
+  if (found === undefined) {
+    assert.equal((await server.post('add_address', addressForm(userId))).body.status, true);
+    found = await book();
+  }
+  return found!.address_id as number;
+}
+
+/** `Razorpayment_initiate` as the app sends it (`address_id` last), to the buyer's first address unless one is named. */
+export async function initiate(server: TestServer, userId: number, addressId?: number): Promise<Json> {
+  const address = addressId ?? (await deliveryAddress(server, userId));
+  return (
+    await server.post('Razorpayment_initiate', [
+      ['user_id', String(userId)],
+      ['address_id', String(address)],
+    ])
+  ).body;
 }

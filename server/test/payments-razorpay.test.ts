@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { webhookSignatureValid } from '../src/payments/razorpay.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
-import { cart, jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
+import {
+  CART_DEFAULTS,
+  cart,
+  initiate as initiatePayment,
+  jpegWithLocation,
+  saveOrder,
+  seeded,
+  signIn,
+} from './orders-fixtures.ts';
 
 const KEY_ID = 'rzp_test_fakekey01';
 const KEY_SECRET = 'fake-key-secret-3f9a1c';
@@ -89,7 +97,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
   let server: TestServer;
   let buyer: number;
   let photo: Buffer;
-  const initiate = async () => (await server.post('Razorpayment_initiate', { user_id: String(buyer) })).body;
+  const initiate = () => initiatePayment(server, buyer);
   const ids = async () => (await cart(server, buyer)).map((l) => `${String(l.order_id)},`).join('');
   const confirm = async (orderIds: string) => (await server.post('order_confirm', { order_id: orderIds })).body;
   const webhook = (body: string, signature: string) =>
@@ -120,6 +128,7 @@ describe('the real gateway client against a fake gateway on loopback', () => {
         webhookSecret: WEBHOOK_SECRET,
         apiUrl: fake.url,
         photoSweepSeconds: 300,
+        ...CART_DEFAULTS,
       },
     });
     await seeded(server);
@@ -194,6 +203,103 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     for (const secret of [KEY_SECRET, WEBHOOK_SECRET, Buffer.from(`${KEY_ID}:${KEY_SECRET}`).toString('base64')]) {
       assert.ok(!server.logs.text.includes(secret));
     }
+  });
+
+  test('an order the gateway calls paid but short of its amount places nothing', async () => {
+    assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);
+    const started = await initiate();
+    const order = fake.orders.get(String(started.gateway_order_id))!;
+    fake.pay(order.id);
+    order.amount_paid = order.amount - 100;
+    const lines = await ids();
+    assert.deepEqual(await confirm(lines), { status: false, message: 'Payment not received yet' });
+    assert.equal(await ids(), lines, 'all still in the cart');
+    order.amount_paid = order.amount;
+    assert.equal((await confirm(await ids())).status, true);
+  });
+
+  test('a line whose gateway order was paid unheard of is not changed: the gateway is asked first', async () => {
+    for (const action of ['Delete', '+1', '-1']) {
+      assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);
+      const line = String((await cart(server, buyer))[0]!.order_id);
+      const step = () =>
+        server.post('cartpieces_addremove', { order_id: line, pieces: action, user_id: String(buyer) });
+      if (action === '-1')
+        assert.equal(
+          (await server.post('cartpieces_addremove', { order_id: line, pieces: '+1', user_id: String(buyer) })).body
+            .status,
+          true,
+        );
+      const order = String((await initiate()).gateway_order_id);
+      fake.failing = true;
+      try {
+        assert.deepEqual(
+          (await step()).body,
+          {
+            status: false,
+            message: 'The payment service is not reachable right now. Please try again.',
+          },
+          `${action}: not changed while the gateway cannot say`,
+        );
+      } finally {
+        fake.failing = false;
+      }
+      fake.pay(order);
+      assert.deepEqual(
+        (await step()).body,
+        { status: false, message: 'This order is already paid and cannot be changed' },
+        action,
+      );
+      assert.deepEqual(await cart(server, buyer), [], `${action}: placed as it was paid for`);
+      assert.deepEqual(await confirm(`${line},`), { status: true, message: 'Your order has been placed' });
+    }
+  });
+
+  test("the webhook settles only this gateway's orders", async () => {
+    assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);
+    const line = (await cart(server, buyer))[0]!.order_id as number;
+    const { kdb } = server.app.inkvale;
+    // An order the stand-in made before the gateway was switched, naming a look-alike id.
+    await kdb
+      .insertInto('payment_orders')
+      .values({
+        id: 4242,
+        user_id: buyer,
+        gateway: 'local',
+        gateway_order_id: 'order_LocalMade01',
+        amount: 100_000,
+        cart_key: 'local-made',
+        status: 'created',
+        gateway_payment_id: null,
+        created_at: 1,
+        paid_at: null,
+        delivery_address: null,
+      })
+      .execute();
+    await kdb
+      .insertInto('payment_order_lines')
+      .values({ payment_order_id: 4242, line_id: line, pieces: 1, unit_mrp: 1000, unit_discount: 0 })
+      .execute();
+    const body = JSON.stringify({
+      event: 'payment.captured',
+      payload: {
+        payment: { entity: { id: 'pay_Other01', order_id: 'order_LocalMade01', amount: 100_000, status: 'captured' } },
+      },
+    });
+    assert.equal((await webhook(body, sign(body))).http, 200);
+    assert.equal((await cart(server, buyer)).length, 1, 'still in the cart');
+    const row = await kdb
+      .selectFrom('payment_orders')
+      .select('status')
+      .where('id', '=', 4242)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.status, 'created');
+    await kdb.deleteFrom('payment_orders').where('id', '=', 4242).execute();
+    assert.equal(
+      (await server.post('cartpieces_addremove', { order_id: String(line), pieces: 'Delete', user_id: String(buyer) }))
+        .body.status,
+      true,
+    );
   });
 
   test('webhook signatures', () => {

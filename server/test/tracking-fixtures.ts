@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { login, type TestServer } from './helpers.ts';
-import { cart, jpegWithLocation, saveOrder, type Json } from './orders-fixtures.ts';
+import { loadOrderingSettings } from '../src/payments/settings.ts';
+import { login, startTestServer, type TestServer } from './helpers.ts';
+import { cart, initiate, jpegWithLocation, saveOrder, seeded, type Json } from './orders-fixtures.ts';
 
 export async function registerArtist(server: TestServer, mobile: string): Promise<number> {
   const email = `artist${mobile}@example.com`;
@@ -62,10 +63,10 @@ export async function placeOrder(
   }
   const lines = (await cart(server, userId)).map((l) => l.order_id as number).filter((id) => !before.has(id));
   assert.equal(lines.length, items.length);
-  const started = await server.post('Razorpayment_initiate', { user_id: String(userId) });
-  assert.equal(started.body.status, true, String(started.body.message));
-  const amount = started.body.amount as number;
-  await pay(started.body.gateway_order_id as string, amount, started.body.api_key as string);
+  const started = await initiate(server, userId);
+  assert.equal(started.status, true, String(started.message));
+  const amount = started.amount as number;
+  await pay(started.gateway_order_id as string, amount, started.api_key as string);
   const confirmed = await server.post('order_confirm', {
     order_id: lines.map((id) => `${id},`).join(''),
     user_id: String(userId),
@@ -87,6 +88,8 @@ export class FakeGateway {
   readonly calls: { method: string; path: string; auth: string | undefined; body: unknown }[] = [];
   /** Refund requests to answer with a server error before taking them. */
   failRefunds = 0;
+  /** Changes the answer to a refund it took (to answer what the real gateway never should). */
+  answerRefund: ((answer: Record<string, unknown>) => Record<string, unknown>) | undefined;
   private readonly orders = new Map<string, { amount: number; paid: boolean; paymentId: string }>();
   private server: http.Server | undefined;
   private n = 0;
@@ -141,12 +144,8 @@ export class FakeGateway {
             receipt: body?.receipt as string,
           };
           this.refunds.push(refund);
-          return answer(200, {
-            id: refund.id,
-            amount: refund.amount,
-            receipt: refund.receipt,
-            payment_id: refund.paymentId,
-          });
+          const made = { id: refund.id, amount: refund.amount, receipt: refund.receipt, payment_id: refund.paymentId };
+          return answer(200, this.answerRefund?.(made) ?? made);
         }
         return answer(404, { error: { code: 'NOT_FOUND' } });
       });
@@ -169,4 +168,21 @@ export class FakeGateway {
   async stop(): Promise<void> {
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
+}
+
+/** A server with the seeded catalogue whose payments and refunds go to this fake of the real gateway. */
+export async function startWithFakeGateway(fake: FakeGateway, keyId: string): Promise<TestServer> {
+  await fake.start();
+  const server = await startTestServer({
+    razorpayKeyId: keyId,
+    ordering: {
+      ...loadOrderingSettings({}, false),
+      gateway: 'razorpay',
+      keySecret: 'k3y-s3cret',
+      webhookSecret: 'wh-secret',
+      apiUrl: fake.url,
+    },
+  });
+  await seeded(server);
+  return server;
 }

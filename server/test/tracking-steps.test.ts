@@ -54,3 +54,35 @@ test("an order's prices: its own amounts, its share of the payment's GST, shippi
   assert.deepEqual([alone.advance, alone.advancePaise, alone.gst, alone.shipping], [833, 83300, 168, 100]);
   assert.equal(orderPrices(11, group, 0).advancePaise, 0, 'nothing paid, nothing to refund');
 });
+
+test("each line's own share, exactly: shipping added under ₹1500, the leftover to the earlier line, nothing for a free line", () => {
+  const line = (lineId: number, unitMrp: number, unitDiscount = 0, pieces = 1) => ({
+    lineId,
+    pieces,
+    unitMrp,
+    unitDiscount,
+  });
+  const cases: [string, ReturnType<typeof line>[], number, Record<number, [number, number, number, number]>][] = [
+    // [gst, shipping, total, advance] per line
+    ['one small order: shipping added to the total', [line(1, 700)], 43_600, { 1: [84, 100, 884, 436] }],
+    [
+      'two equal lines, odd amounts: the extra rupee to the earlier',
+      [line(1, 500), line(2, 500)],
+      56_100,
+      { 1: [60, 50, 610, 281], 2: [60, 50, 610, 280] },
+    ],
+    [
+      'a free line takes no share',
+      [line(1, 800), line(2, 300, 300)],
+      48_800,
+      { 1: [96, 100, 996, 488], 2: [0, 0, 0, 0] },
+    ],
+  ];
+  for (const [name, group, paid, want] of cases) {
+    for (const [id, [gst, shipping, total, advance]] of Object.entries(want)) {
+      const p = orderPrices(Number(id), group, paid);
+      assert.deepEqual([p.gst, p.shipping, p.total, p.advance], [gst, shipping, total, advance], `${name}, line ${id}`);
+      assert.equal(p.advancePaise, advance * 100, `${name}, line ${id}`);
+    }
+  }
+});

@@ -8,7 +8,7 @@ import { SERVER_DIR } from '../src/settings.ts';
 import { login, startTestServer, type TestServer } from './helpers.ts';
 import { DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
-import { FakeGateway, placeOrder, registerArtist, type FakeRefund } from './tracking-fixtures.ts';
+import { FakeGateway, placeOrder, registerArtist, startWithFakeGateway, type FakeRefund } from './tracking-fixtures.ts';
 
 const run = promisify(execFile);
 
@@ -257,18 +257,7 @@ describe('refunds through the real gateway (a fake of its API on loopback)', () 
   const fake = new FakeGateway();
 
   before(async () => {
-    await fake.start();
-    server = await startTestServer({
-      razorpayKeyId: 'rzp_test_tracking',
-      ordering: {
-        gateway: 'razorpay',
-        keySecret: 'k3y-s3cret',
-        webhookSecret: 'wh-secret',
-        apiUrl: fake.url,
-        photoSweepSeconds: 300,
-      },
-    });
-    await seeded(server);
+    server = await startWithFakeGateway(fake, 'rzp_test_tracking');
     buyer = await signIn(server, '9444444451');
   });
   after(async () => {

@@ -19,6 +19,28 @@ export interface AddressRow extends AddressFields {
   id: number;
 }
 
+const FIELDS = ['name', 'mobile', 'street', 'city', 'district', 'state', 'landmark', 'note', 'type'] as const;
+
+/** The copy of an address an order keeps (JSON text, the fields in a fixed order). */
+export function addressCopy(a: AddressFields): string {
+  return JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, a[f]])));
+}
+
+/** An order's address copy read back; undefined for none or one that is not an address. */
+export function readAddressCopy(text: string | null | undefined): AddressFields | undefined {
+  if (text === null || text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  if (!FIELDS.every((f) => typeof record[f] === 'string')) return undefined;
+  return Object.fromEntries(FIELDS.map((f) => [f, record[f]])) as unknown as AddressFields;
+}
+
 const COLUMNS = ['id', 'name', 'mobile', 'street', 'city', 'district', 'state', 'landmark', 'note', 'type'] as const;
 
 /** Every query of the address book; each query names the owner. */
@@ -40,6 +62,17 @@ export class AddressStore {
       .orderBy('id')
       .execute();
     return rows.map((r) => ({ ...r, id: num(r.id) }));
+  }
+
+  /** The buyer's address; undefined for an unknown one or another buyer's. */
+  async byId(userId: number, id: number): Promise<AddressRow | undefined> {
+    const r = await this.db
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return r === undefined ? undefined : { ...r, id: num(r.id) };
   }
 
   async add(userId: number, a: AddressFields): Promise<number> {

@@ -17,3 +17,8 @@ export async function pricedCart(store: OrderStore, userId: number): Promise<Pri
   });
   return { lines, summary: priceSummary(lines.map((l) => l.price)) };
 }
+
+export const cartFull = (max: number): string =>
+  `Your cart is full: it holds at most ${max} orders. Check out or remove one before adding another.`;
+
+export const tooManyPieces = (max: number): string => `One order can have at most ${max} pieces.`;

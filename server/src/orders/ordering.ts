@@ -32,7 +32,7 @@ export function openOrdering(
   log: () => FastifyBaseLogger | undefined,
 ): Ordering {
   const own = settings.ordering ?? loadOrderingSettings(process.env, settings.production);
-  const orders = new OrderStore(kdb, now);
+  const orders = new OrderStore(kdb, now, own);
   let gateway: PaymentGateway;
   let localGateway: LocalGateway | undefined;
   if (own.gateway === 'local') {
@@ -42,7 +42,8 @@ export function openOrdering(
     gateway = new RazorpayGateway({ keyId: settings.razorpayKeyId, keySecret: own.keySecret ?? '', apiUrl: own.apiUrl });
   }
   const photos = openOrderPhotos(settings);
-  const payments = new Payments(gateway, new PaymentStore(kdb, now), orders, log);
+  const addresses = new AddressStore(kdb, now);
+  const payments = new Payments(gateway, new PaymentStore(kdb, now), orders, addresses, own.maxPaymentPaise, log);
   const sweep = async (): Promise<number> => {
     const ageMs = own.photoSweepSeconds * 1000;
     let deleted = 0;
@@ -62,7 +63,7 @@ export function openOrdering(
   return {
     settings: own,
     orders,
-    addresses: new AddressStore(kdb, now),
+    addresses,
     photos,
     payments,
     localGateway,

@@ -8,7 +8,8 @@ import { formRoute, refuse, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
 import { buyerOf } from './buyer.ts';
-import { pricedCart, type PricedLine } from './cart.ts';
+import { GATEWAY_DOWN, GatewayError } from '../payments/gateway.ts';
+import { pricedCart, tooManyPieces, type PricedLine } from './cart.ts';
 import { cleanOrderPhoto, NOT_A_PHOTO, ORDER_PHOTO_LIMIT, PHOTO_TOO_LARGE } from './photos.ts';
 
 const NO_LINE = 'Order not found';
@@ -175,7 +176,16 @@ export function orderRoutes(app: FastifyInstance): void {
       const action = typeof fields.pieces === 'string' ? ACTIONS[fields.pieces] : undefined;
       if (action === undefined) throw new Refusal('Please send pieces as +1, -1 or Delete');
       const userId = await buyerOf(s, fields);
-      const { orders } = s.ordering;
+      const { orders, payments } = s.ordering;
+      // A gateway order may have been paid for this line without our hearing of it yet: asking
+      // first places it, and then it is refused below rather than changed after the payment.
+      try {
+        await payments.settleCovering(userId, [lineId]);
+      } catch (err) {
+        if (!(err instanceof GatewayError)) throw err;
+        app.log.warn({ err: err.message }, 'payment gateway failed');
+        throw new Refusal(GATEWAY_DOWN);
+      }
       if (action === 'Delete') {
         const removed = await orders.removeLine(userId, lineId);
         if (removed === 'placed') throw new Refusal(PAID_LINE);
@@ -186,6 +196,7 @@ export function orderRoutes(app: FastifyInstance): void {
       if (changed === 'placed') throw new Refusal(PAID_LINE);
       if (changed === 'unknown') throw new Refusal(NO_LINE);
       if (changed === 'at-least-one') throw new Refusal('An order needs at least 1 piece. Use Remove to take it out.');
+      if (changed === 'at-most') throw new Refusal(tooManyPieces(orders.limits.maxPiecesPerLine));
       return { status: true, message: 'Cart updated' };
     }),
   );

@@ -1,8 +1,16 @@
 import type { Kdb, Queries } from '../db/kysely.ts';
 import { num } from '../db/kysely.ts';
+import { Refusal } from '../fields.ts';
+import { cartFull } from './cart.ts';
 import { withRandomId } from './ids.ts';
 import type { LineStatus } from './tables.ts';
 
+
+/** What one buyer's cart may hold. */
+export interface CartLimits {
+  maxPiecesPerLine: number;
+  maxCartLines: number;
+}
 
 export interface NewLine {
   userId: number;
@@ -28,16 +36,18 @@ export interface CartLineRow {
   personPrice: number;
 }
 
-export type PiecesChange = 'changed' | 'unknown' | 'placed' | 'at-least-one';
+export type PiecesChange = 'changed' | 'unknown' | 'placed' | 'at-least-one' | 'at-most';
 
 /** Every query of cart lines and the photos being stored for them. */
 export class OrderStore {
   private readonly db: Kdb;
   private readonly now: () => number;
+  readonly limits: CartLimits;
 
-  constructor(db: Kdb, now: () => number) {
+  constructor(db: Kdb, now: () => number, limits: CartLimits) {
     this.db = db;
     this.now = now;
+    this.limits = limits;
   }
 
   /** Whether the product is in the shop and offers this size and this number of persons. */
@@ -97,10 +107,25 @@ export class OrderStore {
       .execute();
   }
 
-  /** The line and the end of its photo's note, together. */
+  /**
+   * The line and the end of its photo's note, together; refused when the buyer's cart is full.
+   * The buyer's row is locked first, so uploads at once (on any instance) count one after another.
+   */
   async addLine(line: NewLine): Promise<number> {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+        .where('id', '=', line.userId)
+        .execute();
+      const open = await trx
+        .selectFrom('order_lines')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', line.userId)
+        .where('status', '=', 'cart')
+        .executeTakeFirstOrThrow();
+      if (num(open.n) >= this.limits.maxCartLines) throw new Refusal(cartFull(this.limits.maxCartLines));
       const id = await withRandomId(async (candidate) => {
         const row = await trx
           .insertInto('order_lines')
@@ -189,7 +214,7 @@ export class OrderStore {
     return row?.status;
   }
 
-  /** One piece more or less on an open line of this buyer; never below one. */
+  /** One piece more or less on an open line of this buyer; never below one nor above the cap. */
   async changePieces(userId: number, lineId: number, delta: 1 | -1): Promise<PiecesChange> {
     let q = this.db
       .updateTable('order_lines')
@@ -197,12 +222,12 @@ export class OrderStore {
       .where('id', '=', lineId)
       .where('user_id', '=', userId)
       .where('status', '=', 'cart');
-    if (delta < 0) q = q.where('pieces', '>', 1);
+    q = delta < 0 ? q.where('pieces', '>', 1) : q.where('pieces', '<', this.limits.maxPiecesPerLine);
     const result = await q.executeTakeFirst();
     if (num(result.numUpdatedRows) > 0) return 'changed';
     const status = await this.statusOf(userId, lineId);
     if (status === 'placed') return 'placed';
-    if (status === 'cart') return 'at-least-one';
+    if (status === 'cart') return delta < 0 ? 'at-least-one' : 'at-most';
     return 'unknown';
   }
 
@@ -222,11 +247,21 @@ export class OrderStore {
     return (await this.statusOf(userId, lineId)) === 'placed' ? 'placed' : 'unknown';
   }
 
-  /** Owner and state of the named lines (unknown ids are left out). */
-  async lines(ids: number[]): Promise<{ id: number; userId: number; status: LineStatus }[]> {
+  /** Owner and state of the named lines (unknown ids are left out); `cancelled` once placed and cancelled. */
+  async lines(ids: number[]): Promise<{ id: number; userId: number; status: LineStatus; cancelled: boolean }[]> {
     if (ids.length === 0) return [];
-    const rows = await this.db.selectFrom('order_lines').select(['id', 'user_id', 'status']).where('id', 'in', ids).execute();
-    return rows.map((r) => ({ id: num(r.id), userId: num(r.user_id), status: r.status }));
+    const rows = await this.db
+      .selectFrom('order_lines as l')
+      .leftJoin('order_progress as g', 'g.line_id', 'l.id')
+      .select(['l.id', 'l.user_id', 'l.status', 'g.step'])
+      .where('l.id', 'in', ids)
+      .execute();
+    return rows.map((r) => ({
+      id: num(r.id),
+      userId: num(r.user_id),
+      status: r.status,
+      cancelled: r.step === 'cancelled',
+    }));
   }
 
   /** Every photo key a line names (for checks of the store against the lines). */

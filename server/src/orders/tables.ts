@@ -21,6 +21,8 @@ export interface OrderTables {
     placed_at: number | null;
     created_at: number;
     updated_at: number;
+    /** JSON copy of the address its payment was started with (migrations/006). */
+    delivery_address: string | null;
   };
   addresses: {
     id: number;
@@ -48,6 +50,7 @@ export interface OrderTables {
     gateway_payment_id: string | null;
     created_at: number;
     paid_at: number | null;
+    delivery_address: string | null;
   };
   payment_order_lines: {
     payment_order_id: number;

@@ -20,3 +20,5 @@ export interface PaymentGateway {
 }
 
 export class GatewayError extends Error {}
+
+export const GATEWAY_DOWN = 'The payment service is not reachable right now. Please try again.';

@@ -3,11 +3,10 @@ import { formRoute, refuse, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { Refusal } from '../fields.ts';
 import { buyerOf } from '../orders/buyer.ts';
-import { GatewayError } from './gateway.ts';
+import { GATEWAY_DOWN, GatewayError } from './gateway.ts';
 import { paidOrderOf, webhookSignatureValid } from './razorpay.ts';
-import { NOT_PAID } from './service.ts';
+import { CANCELLED, NO_ADDRESS, NOT_PAID } from './service.ts';
 
-const GATEWAY_DOWN = 'The payment service is not reachable right now. Please try again.';
 /** Lines one confirmation may name. */
 const MAX_LINES = 200;
 
@@ -32,10 +31,11 @@ export function paymentRoutes(app: FastifyInstance): void {
     '/Razorpayment_initiate',
     formRoute(async (fields): Promise<Envelope> => {
       const userId = await buyerOf(s, fields);
+      const addressId = field.positiveId(fields, 'address_id', NO_ADDRESS);
       const { payments } = s.ordering;
       let started;
       try {
-        started = await payments.initiate(userId);
+        started = await payments.initiate(userId, addressId);
       } catch (err) {
         if (!(err instanceof GatewayError)) throw err;
         app.log.warn({ err: err.message }, 'payment gateway failed');
@@ -59,15 +59,16 @@ export function paymentRoutes(app: FastifyInstance): void {
       const ids = lineIds(fields);
       // Not sent by every app version; when it is, the lines must be that buyer's.
       const userId = fields.user_id === undefined ? undefined : await buyerOf(s, fields);
-      let placed: boolean;
+      let confirmed;
       try {
-        placed = await s.ordering.payments.confirm(ids, userId);
+        confirmed = await s.ordering.payments.confirm(ids, userId);
       } catch (err) {
         if (!(err instanceof GatewayError)) throw err;
         app.log.warn({ err: err.message }, 'payment gateway failed');
         throw new Refusal(GATEWAY_DOWN);
       }
-      if (!placed) throw new Refusal(NOT_PAID);
+      if (confirmed === 'cancelled') throw new Refusal(CANCELLED);
+      if (confirmed === 'not-paid') throw new Refusal(NOT_PAID);
       return { status: true, message: 'Your order has been placed' };
     }),
   );
@@ -92,6 +93,8 @@ export async function gatewayRoutes(app: FastifyInstance): Promise<void> {
       if (!/^[0-9]{1,12}$/.test(amountText)) return bad('The amount must be a whole number of paise');
       const paid = await local.pay(key, orderId, Number(amountText));
       if (!paid.ok) return bad(paid.message);
+      // As the real gateway's webhook does: the payment is known at once, confirmed or not.
+      await s.ordering.payments.reported(orderId, paid.paymentId, Number(amountText));
       return { id: paid.paymentId };
     });
     return;

@@ -1,4 +1,4 @@
-import { SettingsError, text, type Env } from '../settings.ts';
+import { int, SettingsError, text, type Env } from '../settings.ts';
 
 export interface OrderingSettings {
   /** `local`: the stand-in at /gateway/v1/payments; `razorpay`: the real gateway. */
@@ -11,6 +11,12 @@ export interface OrderingSettings {
   apiUrl: string;
   /** A photo whose line is not written after this long is taken for a crash's leftover and deleted. */
   photoSweepSeconds: number;
+  /** Pieces one cart line may have. */
+  maxPiecesPerLine: number;
+  /** Open cart lines one buyer may hold (each has a photo). */
+  maxCartLines: number;
+  /** The advance of one payment at most, in paise: the gateway's per-payment limit. */
+  maxPaymentPaise: number;
 }
 
 export function loadOrderingSettings(env: Env, production: boolean): OrderingSettings {
@@ -35,5 +41,15 @@ export function loadOrderingSettings(env: Env, production: boolean): OrderingSet
   if (!apiUrl.endsWith('/')) apiUrl += '/';
   const sweep = text(env, 'INKVALE_PHOTO_SWEEP_SECONDS') ?? '300';
   if (!/^\d{1,7}$/.test(sweep)) throw new SettingsError('INKVALE_PHOTO_SWEEP_SECONDS must be a whole number of seconds');
-  return { gateway, keySecret, webhookSecret, apiUrl, photoSweepSeconds: Number(sweep) };
+  return {
+    gateway,
+    keySecret,
+    webhookSecret,
+    apiUrl,
+    photoSweepSeconds: Number(sweep),
+    maxPiecesPerLine: int(env, 'INKVALE_MAX_PIECES_PER_LINE', 10, 1, 10_000),
+    maxCartLines: int(env, 'INKVALE_MAX_CART_LINES', 20, 1, 10_000),
+    // ₹5,00,000.
+    maxPaymentPaise: int(env, 'INKVALE_MAX_PAYMENT_PAISE', 50_000_000, 100),
+  };
 }

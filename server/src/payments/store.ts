@@ -1,7 +1,8 @@
 import type { Kdb } from '../db/kysely.ts';
 import { isUniqueViolation, num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
-import type { ChargedLine } from '../tracking/steps.ts';
+import { orderPrices, type ChargedLine } from '../tracking/steps.ts';
+import { writeRefund, type RefundRow } from '../tracking/store.ts';
 
 export interface PaymentOrderRow {
   id: number;
@@ -19,6 +20,8 @@ export interface NewPaymentOrder {
   amount: number;
   cartKey: string;
   lines: ChargedLine[];
+  /** JSON copy of the delivery address chosen for it. */
+  deliveryAddress: string;
 }
 
 export interface Settlement {
@@ -26,6 +29,8 @@ export interface Settlement {
   placed: number[];
   /** Lines it covers that another payment had placed already: paid twice, to be refunded. */
   alreadyPlaced: number[];
+  /** The refund of their share of this payment, written with the settlement. */
+  refund: RefundRow | undefined;
 }
 
 const row = (r: {
@@ -82,6 +87,7 @@ export class PaymentStore {
               gateway_order_id: order.gatewayOrderId,
               amount: order.amount,
               cart_key: order.cartKey,
+              delivery_address: order.deliveryAddress,
               status: 'created',
               gateway_payment_id: null,
               created_at: this.now(),
@@ -146,7 +152,7 @@ export class PaymentStore {
     return rows.map(row);
   }
 
-  /** Unpaid orders that charge any of these lines. */
+  /** Unpaid orders that charge any of these lines, oldest first. */
   async unpaidCovering(lineIds: number[]): Promise<PaymentOrderRow[]> {
     if (lineIds.length === 0) return [];
     const rows = await this.db
@@ -161,14 +167,18 @@ export class PaymentStore {
             .where('c.line_id', 'in', lineIds),
         ),
       )
+      // Oldest first: of two paid for the same lines, the earlier order places them.
+      .orderBy('o.created_at')
+      .orderBy('o.id')
       .execute();
     return rows.map(row);
   }
 
   /**
-   * Marks the order paid and places its lines as they were charged, in one transaction. The
-   * conditional update lets one caller through however many arrive at once, on any instance;
-   * the others get undefined.
+   * Marks the order paid and places its lines as they were charged, with its delivery address, in
+   * one transaction. The conditional update lets one caller through however many arrive at once,
+   * on any instance; the others get undefined. What it charged for lines another payment placed
+   * first is written as a refund in the same transaction.
    */
   async settle(paymentOrderId: number, gatewayPaymentId: string | undefined): Promise<Settlement | undefined> {
     const now = this.now();
@@ -180,6 +190,11 @@ export class PaymentStore {
         .where('status', '=', 'created')
         .executeTakeFirst();
       if (num(marked.numUpdatedRows) === 0) return undefined;
+      const order = await trx
+        .selectFrom('payment_orders')
+        .select(['gateway', 'amount', 'delivery_address'])
+        .where('id', '=', paymentOrderId)
+        .executeTakeFirstOrThrow();
       const charged = await trx
         .selectFrom('payment_order_lines as c')
         .innerJoin('order_lines as l', 'l.id', 'c.line_id')
@@ -187,7 +202,7 @@ export class PaymentStore {
         .where('c.payment_order_id', '=', paymentOrderId)
         .orderBy('c.line_id')
         .execute();
-      const out: Settlement = { placed: [], alreadyPlaced: [] };
+      const out: Settlement = { placed: [], alreadyPlaced: [], refund: undefined };
       for (const c of charged) {
         const placed = await trx
           .updateTable('order_lines')
@@ -197,6 +212,7 @@ export class PaymentStore {
             unit_mrp: c.unit_mrp,
             unit_discount: c.unit_discount,
             payment_order_id: paymentOrderId,
+            delivery_address: order.delivery_address,
             placed_at: now,
             updated_at: now,
           })
@@ -214,6 +230,31 @@ export class PaymentStore {
           .where('id', '=', c.product_id)
           .execute();
       }
+      if (out.alreadyPlaced.length === 0) return out;
+      const amount = num(order.amount);
+      const group: ChargedLine[] = charged.map((c) => ({
+        lineId: num(c.line_id),
+        pieces: num(c.pieces),
+        unitMrp: num(c.unit_mrp),
+        unitDiscount: num(c.unit_discount),
+      }));
+      const owed = out.alreadyPlaced.reduce((sum, id) => sum + orderPrices(id, group, amount).advancePaise, 0);
+      if (owed <= 0) return out;
+      out.refund = await writeRefund(
+        trx,
+        {
+          lineId: undefined,
+          paymentOrderId,
+          reason: out.placed.length === 0 ? 'superseded' : 'partly_placed',
+          gateway: order.gateway,
+          // A payment whose id the gateway never told us is still owed back: the refund then
+          // waits in the operator's list instead of being forgotten.
+          gatewayPaymentId: gatewayPaymentId ?? '',
+          amount: owed,
+        },
+        now,
+        false,
+      );
       return out;
     });
   }

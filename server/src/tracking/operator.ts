@@ -1,5 +1,6 @@
 import type { Tracking } from './service.ts';
 import { stepDate } from './steps.ts';
+import type { RefundRow } from './store.ts';
 import type { Step } from './tables.ts';
 
 const STEP_TEXT: Record<Step, string> = {
@@ -11,12 +12,24 @@ const STEP_TEXT: Record<Step, string> = {
   cancelled: 'cancelled',
 };
 
+const REASON_TEXT: Record<RefundRow['reason'], string> = {
+  cancelled: 'order cancelled',
+  superseded: 'payment placed nothing',
+  partly_placed: 'payment placed only some lines',
+};
+
+/** "order 123" or "payment 456": what the refund gives back. */
+const refundOf = (r: RefundRow): string =>
+  r.lineId === undefined ? `payment ${r.paymentOrderId}` : `order ${r.lineId}`;
+
 export const USAGE = [
   'usage: npm run orders -- <command>',
   '  list [count]       the newest orders (50 unless a count is given) with their step',
   '  advance <order>    moves the order to its next step (placed, in progress, completed,',
   '                     ready to dispatch, delivered)',
-  '  refunds            sends again the refunds the gateway has not taken yet',
+  '  refunds [count]    sends again the refunds the gateway has not taken yet, then lists the',
+  '                     newest refunds (50 unless a count is given): cancellations and payments',
+  '                     that placed nothing or not all they charged',
 ].join('\n');
 
 /** The operator's command on orders; answers the exit code. */
@@ -60,11 +73,32 @@ export async function ordersCommand(
     return 1;
   }
   if (command === 'refunds') {
+    const count = arg === undefined ? 50 : Number(arg);
+    if (!Number.isInteger(count) || count < 1 || count > 10_000) {
+      print('refunds: the count must be a whole number from 1 to 10000');
+      return 2;
+    }
     const sent = await tracking.retryRefunds();
     const left = await tracking.store.pendingRefunds(1000);
     print(`Refunds sent now: ${sent}; still pending: ${left.length}`);
     for (const r of left)
-      print(`  order ${r.lineId}: ${r.amount} paise, ${r.attempts} attempts, last error: ${r.lastError ?? '-'}`);
+      print(`  ${refundOf(r)}: ${r.amount} paise, ${r.attempts} attempts, last error: ${r.lastError ?? '-'}`);
+    const recent = await tracking.store.recentRefunds(count);
+    if (recent.length > 0) {
+      print(['refund', 'why', 'paise', 'status', 'gateway refund', 'created'].join('\t'));
+      for (const r of recent) {
+        print(
+          [
+            refundOf(r),
+            REASON_TEXT[r.reason],
+            r.amount,
+            r.status,
+            r.gatewayRefundId ?? '-',
+            stepDate(r.createdAt),
+          ].join('\t'),
+        );
+      }
+    }
     return 0;
   }
   print(USAGE);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import type { Services } from '../context.ts';
+import { addressCopy, type AddressFields } from '../addresses/store.ts';
 import { num } from '../db/kysely.ts';
 import { randomId } from '../orders/ids.ts';
 import { linePrice, priceSummary, unitPrices } from '../orders/prices.ts';
@@ -36,6 +37,19 @@ const DEMO_PAYMENTS: DemoOrder[][] = [
   [{ productId: 4, pieces: 1, placedHoursAgo: 30, step: 'cancelled' }],
 ];
 
+/** Where the demo buyer's orders go: made up, in the demo's own address book too. */
+const DEMO_ADDRESS: AddressFields = {
+  name: 'Asha Menon',
+  mobile: '9876543210',
+  street: '14 Lake View Road',
+  city: 'Kochi',
+  district: 'Ernakulam',
+  state: 'Kerala',
+  landmark: 'Near the ferry jetty',
+  note: 'Ring the bell twice',
+  type: 'Home',
+};
+
 const ROAD: Step[] = ['in_progress', 'completed', 'ready', 'delivered'];
 const DATE_COLUMN = {
   in_progress: 'in_progress_at',
@@ -46,7 +60,8 @@ const DATE_COLUMN = {
 
 /**
  * Placed orders for the demo buyer, written into the ordering tables as a paid checkout would
- * leave them (the stand-in gateway's books included), with their steps. Runs once: a demo buyer
+ * leave them (the stand-in gateway's books included), with their steps and a copy of the demo
+ * address, which the demo buyer's address book also gets. Runs once: a demo buyer
  * with any seeded order is left alone. Only with the local gateway.
  */
 export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'ordering' | 'now'>): Promise<void> {
@@ -73,7 +88,21 @@ export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'orderi
   for (const group of DEMO_PAYMENTS) for (const _ of group) keys.push(`demo-order-${buyer.id}-${++n}.jpg`);
   for (const key of keys) await s.ordering.photos.objects.put(key, photo, 'image/jpeg');
 
+  const deliveryAddress = addressCopy(DEMO_ADDRESS);
   await db.transaction().execute(async (trx) => {
+    const book = await trx.selectFrom('addresses').select('id').where('user_id', '=', buyer.id).executeTakeFirst();
+    if (book === undefined) {
+      await trx
+        .insertInto('addresses')
+        .values({
+          id: randomId(),
+          user_id: buyer.id,
+          ...DEMO_ADDRESS,
+          created_at: now - 400 * HOUR,
+          updated_at: now - 400 * HOUR,
+        })
+        .execute();
+    }
     let k = 0;
     groups: for (const group of DEMO_PAYMENTS) {
       const placedAt = now - group[0]!.placedHoursAgo * HOUR;
@@ -141,6 +170,7 @@ export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'orderi
           gateway_payment_id: paymentId,
           created_at: placedAt,
           paid_at: placedAt,
+          delivery_address: deliveryAddress,
         })
         .execute();
       for (const c of charged) {
@@ -158,6 +188,7 @@ export async function seedDemoOrders(s: Pick<Services, 'kdb' | 'users' | 'orderi
             thumbnail: null,
             status: 'placed',
             payment_order_id: paymentOrderId,
+            delivery_address: deliveryAddress,
             unit_mrp: c.unitMrp,
             unit_discount: c.unitDiscount,
             placed_at: placedAt,

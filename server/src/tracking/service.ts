@@ -3,7 +3,7 @@ import type { Queries } from '../db/kysely.ts';
 import { GatewayError } from '../payments/gateway.ts';
 import type { RefundGateway } from './refunds.ts';
 import { nextStep, orderPrices, type OrderPrices } from './steps.ts';
-import type { OrderRow, PaymentOfLine, RefundRow, TrackingStore } from './store.ts';
+import { refundReceipt, type OrderRow, type PaymentOfLine, type RefundRow, type TrackingStore } from './store.ts';
 import type { Step } from './tables.ts';
 
 export type Cancelled =
@@ -13,7 +13,6 @@ export type Cancelled =
 /** Refunds sent again per round of the retry. */
 const RETRY_BATCH = 50;
 
-/** Orders after payment: their prices, their steps, cancellation with its refund. */
 /** The order's prices as the given payment (its own, if any) charged them. */
 function pricesWith(order: OrderRow, payment: PaymentOfLine | undefined): OrderPrices {
   const own = { lineId: order.id, pieces: order.pieces, unitMrp: order.unitMrp, unitDiscount: order.unitDiscount };
@@ -21,6 +20,7 @@ function pricesWith(order: OrderRow, payment: PaymentOfLine | undefined): OrderP
   return orderPrices(order.id, group, payment?.paid ? payment.amount : 0);
 }
 
+/** Orders after payment: their prices, their steps, cancellation with its refund. */
 export class Tracking {
   readonly store: TrackingStore;
   readonly refunds: RefundGateway;
@@ -78,15 +78,16 @@ export class Tracking {
   /** Sends a pending refund its caller has claimed; answers it as it stands afterwards. */
   async send(refund: RefundRow): Promise<RefundRow> {
     if (refund.status === 'refunded') return refund;
+    const which = { line: refund.lineId, paymentOrderId: refund.paymentOrderId };
     if (refund.gateway !== this.refunds.name) {
       const error = `paid through ${refund.gateway}, which is not the configured gateway`;
-      await this.store.refundFailed(refund.lineId, error);
-      this.log()?.warn({ line: refund.lineId, gateway: refund.gateway }, 'refund waits for its gateway');
+      await this.store.refundFailed(refund, error);
+      this.log()?.warn({ ...which, gateway: refund.gateway }, 'refund waits for its gateway');
       return { ...refund, attempts: refund.attempts + 1, lastError: error };
     }
     try {
-      const id = await this.refunds.refund(refund.gatewayPaymentId, refund.amount, `refund-${refund.lineId}`);
-      await this.store.refunded(refund.lineId, id);
+      const id = await this.refunds.refund(refund.gatewayPaymentId, refund.amount, refundReceipt(refund));
+      await this.store.refunded(refund, id);
       return {
         ...refund,
         status: 'refunded',
@@ -96,8 +97,8 @@ export class Tracking {
       };
     } catch (err) {
       if (!(err instanceof GatewayError)) throw err;
-      await this.store.refundFailed(refund.lineId, err.message);
-      this.log()?.warn({ line: refund.lineId, err: err.message }, 'refund not taken by the gateway: will retry');
+      await this.store.refundFailed(refund, err.message);
+      this.log()?.warn({ ...which, err: err.message }, 'refund not taken by the gateway: will retry');
       return { ...refund, attempts: refund.attempts + 1, lastError: err.message };
     }
   }
@@ -106,10 +107,22 @@ export class Tracking {
   async retryRefunds(): Promise<number> {
     let done = 0;
     for (const refund of await this.store.pendingRefunds(RETRY_BATCH)) {
-      if (!(await this.store.claim(refund.lineId))) continue;
+      if (!(await this.store.claim(refund))) continue;
       if ((await this.send(refund)).status === 'refunded') done += 1;
     }
     return done;
+  }
+
+  /**
+   * Sends a refund just written by whoever found it owed, unless the retry has taken it meanwhile.
+   * It is on record already: whatever happens here, the retry sends it if this does not.
+   */
+  async sendNow(refund: RefundRow): Promise<void> {
+    try {
+      if (await this.store.claim(refund)) await this.send(refund);
+    } catch (err) {
+      this.log()?.error({ err, paymentOrderId: refund.paymentOrderId }, 'refund not sent now: the retry will send it');
+    }
   }
 
   /** The operator's move of an order to its next step. */

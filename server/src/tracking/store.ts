@@ -1,5 +1,8 @@
+import type { UpdateQueryBuilder, UpdateResult } from 'kysely';
 import type { Kdb, Queries } from '../db/kysely.ts';
+import type { Database } from '../db/schema.ts';
 import { num } from '../db/kysely.ts';
+import { readAddressCopy, type AddressFields } from '../addresses/store.ts';
 import type { ChargedLine, StepDates } from './steps.ts';
 import type { Step } from './tables.ts';
 
@@ -18,6 +21,8 @@ export interface OrderRow {
   unitMrp: number;
   unitDiscount: number;
   paymentOrderId: number | undefined;
+  /** The copy of the address it goes to, kept when it was placed; none for older orders. */
+  deliveryAddress: AddressFields | undefined;
   step: Step;
   dates: StepDates;
   updatedAt: number;
@@ -33,9 +38,16 @@ export interface PaymentOfLine {
   lines: ChargedLine[];
 }
 
+export type RefundReason = 'cancelled' | 'superseded' | 'partly_placed';
+
+/**
+ * Money owed back through the gateway: a cancelled line's share of its payment (`lineId` set), or
+ * the part of a payment that placed nothing for it (`lineId` undefined, one per payment).
+ */
 export interface RefundRow {
-  lineId: number;
+  lineId: number | undefined;
   paymentOrderId: number;
+  reason: RefundReason;
   gateway: string;
   gatewayPaymentId: string;
   amount: number;
@@ -43,11 +55,58 @@ export interface RefundRow {
   gatewayRefundId: string | undefined;
   attempts: number;
   lastError: string | undefined;
+  createdAt: number;
+}
+
+export type OwedRefund = Pick<
+  RefundRow,
+  'lineId' | 'paymentOrderId' | 'reason' | 'gateway' | 'gatewayPaymentId' | 'amount'
+>;
+
+/**
+ * Writes a refund owed, pending, within the transaction that found it owed: a cancelled line's in
+ * order_refunds, a payment's in payment_refunds. `claimed`: its finder sends it at once, so the
+ * retry leaves it alone meanwhile.
+ */
+export async function writeRefund(q: Queries, owed: OwedRefund, now: number, claimed: boolean): Promise<RefundRow> {
+  const state = {
+    payment_order_id: owed.paymentOrderId,
+    gateway: owed.gateway,
+    gateway_payment_id: owed.gatewayPaymentId,
+    amount: owed.amount,
+    status: 'pending' as const,
+    gateway_refund_id: null,
+    attempts: 0,
+    claimed_until: claimed ? now + CLAIM_MS : null,
+    last_error: null,
+    created_at: now,
+    refunded_at: null,
+  };
+  if (owed.lineId !== undefined) {
+    await q
+      .insertInto('order_refunds')
+      .values({ ...state, line_id: owed.lineId })
+      .execute();
+  } else {
+    if (owed.reason === 'cancelled') throw new Error('a cancellation refunds a line');
+    await q
+      .insertInto('payment_refunds')
+      .values({ ...state, reason: owed.reason })
+      .execute();
+  }
+  return { ...owed, status: 'pending', gatewayRefundId: undefined, attempts: 0, lastError: undefined, createdAt: now };
+}
+
+/** Our name of the refund at the gateway, by which a refund asked for twice is found again. */
+export function refundReceipt(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>): string {
+  return r.lineId === undefined ? `refund-payment-${r.paymentOrderId}` : `refund-${r.lineId}`;
 }
 
 export type CancelResult = { ok: true; refund: RefundRow | undefined } | { ok: false; step: Step | undefined };
 
 export type AdvanceResult = { ok: true; from: Step; to: Step } | { ok: false; step: Step | undefined };
+
+type RefundUpdate = UpdateQueryBuilder<Database, 'order_refunds', 'order_refunds', UpdateResult>;
 
 /** How long a refund being sent is left to its sender before another may send it. */
 export const CLAIM_MS = 2 * 60_000;
@@ -89,6 +148,7 @@ export class TrackingStore {
         'l.unit_mrp',
         'l.unit_discount',
         'l.payment_order_id',
+        'l.delivery_address',
         'l.placed_at',
         'l.updated_at',
         'g.step',
@@ -114,6 +174,7 @@ export class TrackingStore {
     unit_mrp: number | null;
     unit_discount: number | null;
     payment_order_id: number | null;
+    delivery_address: string | null;
     placed_at: number | null;
     updated_at: number;
     step: Step | null;
@@ -136,6 +197,7 @@ export class TrackingStore {
       unitMrp: num(r.unit_mrp ?? 0),
       unitDiscount: num(r.unit_discount ?? 0),
       paymentOrderId: opt(r.payment_order_id),
+      deliveryAddress: readAddressCopy(r.delivery_address),
       step: r.step ?? 'placed',
       dates: {
         placed: opt(r.placed_at),
@@ -279,7 +341,7 @@ export class TrackingStore {
     lineId: number,
     refund: (
       q: Queries,
-    ) => Promise<Omit<RefundRow, 'lineId' | 'status' | 'gatewayRefundId' | 'attempts' | 'lastError'> | undefined>,
+    ) => Promise<Pick<RefundRow, 'paymentOrderId' | 'gateway' | 'gatewayPaymentId' | 'amount'> | undefined>,
   ): Promise<CancelResult> {
     const now = this.now();
     return this.db.transaction().execute(async (trx) => {
@@ -289,39 +351,16 @@ export class TrackingStore {
       }
       const owed = await refund(trx);
       if (owed === undefined) return { ok: true, refund: undefined };
-      const row: RefundRow = {
-        ...owed,
-        lineId,
-        status: 'pending',
-        gatewayRefundId: undefined,
-        attempts: 0,
-        lastError: undefined,
-      };
-      await trx
-        .insertInto('order_refunds')
-        .values({
-          line_id: lineId,
-          payment_order_id: row.paymentOrderId,
-          gateway: row.gateway,
-          gateway_payment_id: row.gatewayPaymentId,
-          amount: row.amount,
-          status: 'pending',
-          gateway_refund_id: null,
-          attempts: 0,
-          // The cancellation sends it at once: the retry leaves it alone meanwhile.
-          claimed_until: now + CLAIM_MS,
-          last_error: null,
-          created_at: now,
-          refunded_at: null,
-        })
-        .execute();
+      // The cancellation sends it at once: the retry leaves it alone meanwhile.
+      const row = await writeRefund(trx, { ...owed, lineId, reason: 'cancelled' }, now, true);
       return { ok: true, refund: row };
     });
   }
 
   private static refund(r: {
-    line_id: number;
+    line_id?: number;
     payment_order_id: number;
+    reason?: 'superseded' | 'partly_placed';
     gateway: string;
     gateway_payment_id: string;
     amount: number;
@@ -329,10 +368,12 @@ export class TrackingStore {
     gateway_refund_id: string | null;
     attempts: number;
     last_error: string | null;
+    created_at: number;
   }): RefundRow {
     return {
-      lineId: num(r.line_id),
+      lineId: r.line_id === undefined ? undefined : num(r.line_id),
       paymentOrderId: num(r.payment_order_id),
+      reason: r.reason ?? 'cancelled',
       gateway: r.gateway,
       gatewayPaymentId: r.gateway_payment_id,
       amount: num(r.amount),
@@ -340,57 +381,98 @@ export class TrackingStore {
       gatewayRefundId: r.gateway_refund_id ?? undefined,
       attempts: num(r.attempts),
       lastError: r.last_error ?? undefined,
+      createdAt: num(r.created_at),
     };
   }
 
-  private refundColumns() {
+  private static readonly COMMON = [
+    'payment_order_id',
+    'gateway',
+    'gateway_payment_id',
+    'amount',
+    'status',
+    'gateway_refund_id',
+    'attempts',
+    'last_error',
+    'created_at',
+  ] as const;
+
+  private lineRefunds(q: Queries = this.db) {
+    return q.selectFrom('order_refunds').select([...TrackingStore.COMMON, 'line_id']);
+  }
+
+  private paymentRefunds(q: Queries = this.db) {
+    return q.selectFrom('payment_refunds').select([...TrackingStore.COMMON, 'reason']);
+  }
+
+  /** The row of this refund in its table, to be updated. */
+  private refundUpdate(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>): RefundUpdate {
+    if (r.lineId !== undefined) return this.db.updateTable('order_refunds').where('line_id', '=', r.lineId);
+    // The same state columns as order_refunds (migrations/006): one update serves both.
     return this.db
-      .selectFrom('order_refunds')
-      .select([
-        'line_id',
-        'payment_order_id',
-        'gateway',
-        'gateway_payment_id',
-        'amount',
-        'status',
-        'gateway_refund_id',
-        'attempts',
-        'last_error',
-      ]);
+      .updateTable('payment_refunds')
+      .where('payment_order_id', '=', r.paymentOrderId) as unknown as RefundUpdate;
   }
 
   async refundOf(lineId: number): Promise<RefundRow | undefined> {
-    const r = await this.refundColumns().where('line_id', '=', lineId).executeTakeFirst();
+    const r = await this.lineRefunds().where('line_id', '=', lineId).executeTakeFirst();
     return r === undefined ? undefined : TrackingStore.refund(r);
   }
 
-  /** Pending refunds nobody is sending now. */
+  /** The refund of what a payment did not place, if it is owed one. */
+  async paymentRefundOf(paymentOrderId: number): Promise<RefundRow | undefined> {
+    const r = await this.paymentRefunds().where('payment_order_id', '=', paymentOrderId).executeTakeFirst();
+    return r === undefined ? undefined : TrackingStore.refund(r);
+  }
+
+  /** The newest refunds of both kinds (the operator's list), pending or not. */
+  async recentRefunds(limit: number): Promise<RefundRow[]> {
+    const [lines, payments] = await Promise.all([
+      this.lineRefunds().orderBy('created_at', 'desc').limit(limit).execute(),
+      this.paymentRefunds().orderBy('created_at', 'desc').limit(limit).execute(),
+    ]);
+    return [...lines, ...payments]
+      .map(TrackingStore.refund)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .slice(0, limit);
+  }
+
+  /** Pending refunds nobody is sending now, oldest first. */
   async pendingRefunds(limit: number): Promise<RefundRow[]> {
-    const rows = await this.refundColumns()
-      .where('status', '=', 'pending')
-      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', this.now())]))
-      .orderBy('created_at')
-      .limit(limit)
-      .execute();
-    return rows.map(TrackingStore.refund);
+    const now = this.now();
+    const [lines, payments] = await Promise.all([
+      this.lineRefunds()
+        .where('status', '=', 'pending')
+        .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
+        .orderBy('created_at')
+        .limit(limit)
+        .execute(),
+      this.paymentRefunds()
+        .where('status', '=', 'pending')
+        .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
+        .orderBy('created_at')
+        .limit(limit)
+        .execute(),
+    ]);
+    return [...lines, ...payments]
+      .map(TrackingStore.refund)
+      .sort((a, b) => a.createdAt - b.createdAt)
+      .slice(0, limit);
   }
 
   /** Takes a pending refund for sending; false when someone else is sending it or it is done. */
-  async claim(lineId: number): Promise<boolean> {
+  async claim(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>): Promise<boolean> {
     const now = this.now();
-    const result = await this.db
-      .updateTable('order_refunds')
+    const result = await this.refundUpdate(r)
       .set({ claimed_until: now + CLAIM_MS })
-      .where('line_id', '=', lineId)
       .where('status', '=', 'pending')
       .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
       .executeTakeFirst();
     return num(result.numUpdatedRows) === 1;
   }
 
-  async refunded(lineId: number, gatewayRefundId: string): Promise<void> {
-    await this.db
-      .updateTable('order_refunds')
+  async refunded(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>, gatewayRefundId: string): Promise<void> {
+    await this.refundUpdate(r)
       .set((eb) => ({
         status: 'refunded',
         gateway_refund_id: gatewayRefundId,
@@ -399,16 +481,13 @@ export class TrackingStore {
         last_error: null,
         claimed_until: null,
       }))
-      .where('line_id', '=', lineId)
       .where('status', '=', 'pending')
       .execute();
   }
 
-  async refundFailed(lineId: number, error: string): Promise<void> {
-    await this.db
-      .updateTable('order_refunds')
+  async refundFailed(r: Pick<RefundRow, 'lineId' | 'paymentOrderId'>, error: string): Promise<void> {
+    await this.refundUpdate(r)
       .set((eb) => ({ attempts: eb('attempts', '+', 1), last_error: error.slice(0, 500), claimed_until: null }))
-      .where('line_id', '=', lineId)
       .where('status', '=', 'pending')
       .execute();
   }

@@ -1,4 +1,4 @@
-/** Table types of order steps and refunds (see migrations/005_tracking.sql). */
+/** Table types of order steps and refunds (see migrations/005_tracking.sql and 006_payment_refunds.sql). */
 
 export type Step = 'placed' | 'in_progress' | 'completed' | 'ready' | 'delivered' | 'cancelled';
 
@@ -19,6 +19,20 @@ export interface TrackingTables {
     gateway: string;
     gateway_payment_id: string;
     amount: number;
+    status: 'pending' | 'refunded';
+    gateway_refund_id: string | null;
+    attempts: number;
+    claimed_until: number | null;
+    last_error: string | null;
+    created_at: number;
+    refunded_at: number | null;
+  };
+  payment_refunds: {
+    payment_order_id: number;
+    gateway: string;
+    gateway_payment_id: string;
+    amount: number;
+    reason: 'superseded' | 'partly_placed';
     status: 'pending' | 'refunded';
     gateway_refund_id: string | null;
     attempts: number;
