@@ -34,7 +34,7 @@ describe('address book', () => {
     buyer = await signIn(server, '9444444441');
     other = await signIn(server, '9444444442');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('add, list with the cart summary, edit, delete', async () => {
     assert.equal((await saveOrder(server, { user_id: String(buyer) }, await jpegWithLocation(32, 32))).body.status, true);

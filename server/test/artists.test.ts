@@ -63,7 +63,7 @@ describe('artist categories and dashboard', () => {
     second = await registerArtist(server, '9666666662');
     buyer = await signIn(server, '9666666663');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('seller_categorylist is the catalogue, by GET', async () => {
     const res = await server.request('api/v5/seller_categorylist');

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { decodeJwt, decodeProtectedHeader, exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { closeAll, startTestServer, type TestServer } from './helpers.ts';
 
 const BAD_TOKEN = 'Your Google sign-in could not be verified. Please sign in with Google again.';
 
@@ -27,7 +27,7 @@ describe('local identity stand-in', () => {
   before(async () => {
     server = await startTestServer();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('issues an HS256 token for the posted e-mail, valid for one hour', async () => {
     const token = await identityToken(server, 'Meera@Example.com');
@@ -223,10 +223,12 @@ describe('Firebase ID tokens', () => {
     jwksUrl = `http://127.0.0.1:${(jwksServer.address() as AddressInfo).port}/jwks`;
     server = await startTestServer({ firebaseProjectId: PROJECT, googleJwksUrl: jwksUrl, localIdentity: false });
   });
-  after(async () => {
-    await server.close();
-    await new Promise((resolve) => jwksServer.close(resolve));
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => jwksServer && new Promise((resolve) => jwksServer.close(resolve)),
+    ),
+  );
 
   function firebaseToken(overrides: JWTPayload = {}, key = keys.privateKey, kid = 'k1'): Promise<string> {
     const now = Math.floor(server.clock.now() / 1000);

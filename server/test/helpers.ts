@@ -176,3 +176,19 @@ export async function withServer(
     await server.close();
   }
 }
+
+/**
+ * Closes what a test file opened, each in turn, even when an earlier one failed to open (it is
+ * then undefined) or to close: a fake server left open would keep the test process alive.
+ */
+export async function closeAll(...closers: (() => unknown)[]): Promise<void> {
+  const errors: unknown[] = [];
+  for (const close of closers) {
+    try {
+      await close();
+    } catch (err) {
+      errors.push(err);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}

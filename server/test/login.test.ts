@@ -33,7 +33,7 @@ describe('verifylogin_mpin', () => {
     server = await startTestServer({ loginMaxFailures: 100 });
     await registerBuyer(server, '9111111111', '4826');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a correct mPIN signs in with the user record, keys in order and typed', async () => {
     const res = await login(server, '9111111111', '4826');

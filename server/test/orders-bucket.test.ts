@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import S3rver from 's3rver';
 import { BucketStore, s3Client, type S3Settings } from '../src/storage/index.ts';
-import { startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { closeAll, startTestServer, tempDir, type TestServer } from './helpers.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
 
 describe("customers' photos in a bucket", () => {
@@ -27,10 +27,12 @@ describe("customers' photos in a bucket", () => {
     await seeded(server);
     bucket = new BucketStore(s3Client(s3), s3.bucket, `${s3.prefix}order-photos/`);
   });
-  after(async () => {
-    await server.close();
-    await fake.close();
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => fake?.close(),
+    ),
+  );
 
   test('a saved photo goes to the bucket, apart from the served uploads, and the sweep clears leftovers there', async () => {
     const buyer = await signIn(server, '9777777771');

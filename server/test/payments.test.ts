@@ -33,7 +33,7 @@ describe('payment through the local gateway and order confirmation', () => {
     other = await signIn(server, '9555555552');
     photo = await jpegWithLocation(32, 32);
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('one gateway order per cart: the same unpaid order for an unchanged cart, a new one after a change', async () => {
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });

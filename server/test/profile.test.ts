@@ -52,7 +52,7 @@ describe('profile', () => {
     buyer = await signIn(server, '9555555551');
     folder = path.join(server.settings.uploadsDir, 'profiles');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a new account: its number, no address, no picture', async () => {
     assert.deepEqual(await profile(), {

@@ -14,7 +14,7 @@ describe('envelope for every outcome', () => {
   before(async () => {
     server = await startTestServer();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('/healthz answers', async () => {
     const res = await server.request('healthz');
@@ -151,7 +151,7 @@ describe('static files', () => {
     server = await startTestServer({ webDir });
     fs.writeFileSync(path.join(server.settings.uploadsDir, 'sketch.png'), 'PNGDATA');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('uploads are served from the uploads folder', async () => {
     const res = await server.request('uploads/sketch.png');
