@@ -163,7 +163,7 @@ describe('the local identity stand-in', () => {
       const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
       const code = await new Promise((resolve) => child.once('exit', resolve));
       clearTimeout(timer);
-      assert.equal(code, 2, JSON.stringify(env));
+      assert.equal(code, 1, JSON.stringify(env));
       assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
     }
     assert.equal(loadSettings({ INKVALE_ENV: 'production' }).localIdentity, false);
@@ -173,7 +173,19 @@ describe('the local identity stand-in', () => {
 describe('the request log', () => {
   test('secret keys in a query string are masked however their names are spelled', () =>
     withServer({ logLevel: 'info' }, async (server) => {
-      const secrets = ['73915846', '50930417', 'tok.en-secret', '62840917', '48151623', '27182818', '31415926'];
+      // The account id is a secret too: the app's requests carry nothing else to say who is asking.
+      const secrets = [
+        '73915846',
+        '50930417',
+        'tok.en-secret',
+        '62840917',
+        '48151623',
+        '27182818',
+        '31415926',
+        '7100000000000123',
+        '7100000000000456',
+        '7100000000000789',
+      ];
       const query = [
         `m%70in=${secrets[0]}`,
         `%6Ftp=${secrets[1]}`,
@@ -182,15 +194,19 @@ describe('the request log', () => {
         `MpIn=${secrets[4]}`,
         `confirm%5FMPIN=${secrets[5]}`,
         `m%70in%5B0%5D=${secrets[6]}`,
+        `user_id=${secrets[7]}`,
+        `User%5FId=${secrets[8]}`,
+        `userId=${secrets[9]}`,
         'mobile=9020000001',
       ].join('&');
       await server.request(`api/v5/verifylogin_mpin?${query}`, { method: 'POST' });
       await server.request(`no/such/page?${query}`);
+      await server.request(`api/v5/dashboard?${query}`);
       const urls = server.logs
         .lines()
         .map((l) => (l.req as { url?: string } | undefined)?.url)
         .filter((u) => u !== undefined);
-      assert.equal(urls.length, 2, 'both requests were logged');
+      assert.equal(urls.length, 3, 'every request was logged');
       for (const url of urls) assert.ok(url.includes('mobile=9020000001'), 'other keys are kept');
       for (const secret of secrets) assert.ok(!server.logs.text.includes(secret), `log holds ${secret}`);
     }));
@@ -208,7 +224,7 @@ describe('rate limit', () => {
       assert.equal(statuses.filter((s) => s === 429).length, 35);
       for (let i = 0; i < 20; i++) {
         const probe = await server.request('healthz');
-        assert.deepEqual([probe.http, probe.body], [200, { status: true, message: 'OK' }]);
+        assert.deepEqual([probe.http, probe.body], [200, { status: true, message: 'OK', database: true, storage: true }]);
       }
       await server.close();
       const lines = server.logs.lines();

@@ -19,7 +19,7 @@ describe('envelope for every outcome', () => {
   test('/healthz answers', async () => {
     const res = await server.request('healthz');
     assert.equal(res.http, 200);
-    assert.deepEqual(res.body, { status: true, message: 'OK' });
+    assert.deepEqual(res.body, { status: true, message: 'OK', database: true, storage: true });
   });
 
   for (const [method, pathname] of [
@@ -255,5 +255,26 @@ test('the entry starts from the environment, prints its address, and shuts down 
     assert.equal(fs.existsSync(path.join(dataDir, 'inkvale.sqlite-wal')), false, 'the database was closed');
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
+  }
+});
+
+test('a wrong setting stops the entry with its one-line sentence and exit code 1, no stack trace', async () => {
+  for (const [env, sentence] of [
+    [{ INKVALE_PORT: 'abc' }, 'INKVALE_PORT must be a whole number, got "abc"'],
+    // Read only while the app is built, after the settings were loaded.
+    [{ INKVALE_PAYMENTS: 'paypal' }, 'INKVALE_PAYMENTS must be local or razorpay, got "paypal"'],
+  ] as const) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, INKVALE_DATA_DIR: tempDir(), INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    clearTimeout(timer);
+    assert.equal(code, 1, JSON.stringify(env));
+    assert.equal(err, `Inkvale server: ${sentence}\n`);
   }
 });
