@@ -101,6 +101,8 @@ describe('artist categories and dashboard', () => {
       [artist, '1', '12.5', 'Enter the price in whole rupees, from 1 to 1000000'],
       [artist, '1', '0', 'Enter the price in whole rupees, from 1 to 1000000'],
       [artist, '1', '1000001', 'Enter the price in whole rupees, from 1 to 1000000'],
+      [artist, '1', '5\u00000', 'Enter the price in whole rupees, from 1 to 1000000'],
+      [artist, '1', '\u200B500', 'Enter the price in whole rupees, from 1 to 1000000'],
     ];
     for (const [userId, category, price, message] of refused) {
       assert.deepEqual(await ask(userId, category, price), { status: false, message }, `${category} ${price}`);

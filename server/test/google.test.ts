@@ -264,6 +264,19 @@ describe('Firebase ID tokens', () => {
     assert.ok(jwksRequests >= 1);
   });
 
+  test("the token's name is kept without control and format characters; one made only of them is no name", async () => {
+    for (const [i, name, kept] of [
+      [2, '\u202EKiran\u200B Rao\u0007', 'Kiran Rao'],
+      [3, '\u200B\u2066\u0000', null],
+    ] as const) {
+      const email = `named${i}@example.com`;
+      const token = await firebaseToken({ sub: `firebase-uid-${i}`, email, name });
+      assert.equal((await server.post('gmailRegister', { emailId: email, role: '6', id_token: token })).body.status, true);
+      const signIn = await server.post('verifyLogin_withmailmpin', { email, role: '6', id_token: token });
+      assert.equal((signIn.body.user as Record<string, unknown>).name, kept, JSON.stringify(name));
+    }
+  });
+
   const refusals: { name: string; make: () => Promise<string> }[] = [
     { name: 'another project (audience)', make: () => firebaseToken({ aud: 'someone-else' }) },
     { name: 'another issuer', make: () => firebaseToken({ iss: 'https://securetoken.google.com/someone-else' }) },

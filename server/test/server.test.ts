@@ -266,7 +266,7 @@ test('a wrong setting stops the entry with its one-line sentence and exit code 1
   ] as const) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, INKVALE_DATA_DIR: tempDir(), INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', ...env },
+      env: { ...process.env, INKVALE_DATA_DIR: tempDir(), INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', ...(env as object) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let err = '';
