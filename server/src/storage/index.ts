@@ -158,7 +158,8 @@ export function s3Client(s: S3Settings): S3Client {
     // A stalled service must fail a request within seconds, not hold it (and its photo) open:
     // one retry, each attempt with its own limits.
     maxAttempts: 2,
-    requestHandler: { connectionTimeout: s.connectTimeoutMs ?? 3000, requestTimeout: s.requestTimeoutMs ?? 5000 },
+    // The silence limit holds while bytes flow, so a large photo on a slow link still goes through.
+    requestHandler: { connectionTimeout: s.connectTimeoutMs ?? 3000, socketTimeout: s.requestTimeoutMs ?? 5000 },
     ...(s.endpoint === undefined ? {} : { endpoint: s.endpoint }),
     ...(s.accessKeyId === undefined || s.secretAccessKey === undefined
       ? {}
