@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import S3rver from 's3rver';
+import type S3rver from 's3rver';
 import { startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
 import { TRY_AGAIN } from '../src/db/unavailable.ts';
 import type { Settings } from '../src/settings.ts';
@@ -11,8 +11,8 @@ import {
   freshDatabaseUrl,
   login,
   registerBuyer,
+  startFakeBucket,
   startTestServer,
-  tempDir,
   testEngine,
   type Answer,
   type TestServer,
@@ -281,22 +281,12 @@ describe('the bucket stalling or going away', () => {
   let server: TestServer;
 
   before(async () => {
-    fake = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: tempDir(), configureBuckets: [{ name: 'inkvale' }] });
-    const { port } = await fake.run();
-    proxy = new Proxy(port);
+    const bucket = await startFakeBucket();
+    fake = bucket.fake;
+    proxy = new Proxy(bucket.port);
     await proxy.start();
     server = await startTestServer({
-      s3: {
-        bucket: 'inkvale',
-        endpoint: `http://127.0.0.1:${proxy.port}`,
-        region: 'us-east-1',
-        accessKeyId: 'S3RVER',
-        secretAccessKey: 'S3RVER',
-        forcePathStyle: true,
-        prefix: `stall${Date.now().toString(36)}/`,
-        connectTimeoutMs: 500,
-        requestTimeoutMs: 700,
-      },
+      s3: { ...bucket.s3(`stall${Date.now().toString(36)}/`, proxy.port), connectTimeoutMs: 500, requestTimeoutMs: 700 },
     });
   });
   after(() =>

@@ -13,6 +13,7 @@ import {
   LogCapture,
   login,
   registerBuyer,
+  runEntry,
   startTestServer,
   tempDir,
   testEngine,
@@ -152,17 +153,8 @@ describe('the local identity stand-in', () => {
   });
 
   test('in production the entry refuses to start while it is on', async () => {
-    for (const env of [{ INKVALE_LOCAL_IDENTITY: '1' }, { INKVALE_DEMO: '1' }]) {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: SERVER_DIR,
-        env: { ...process.env, ...base, INKVALE_DATA_DIR: tempDir(), INKVALE_ENV: 'production', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let err = '';
-      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-      const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-      const code = await new Promise((resolve) => child.once('exit', resolve));
-      clearTimeout(timer);
+    for (const env of [{ INKVALE_LOCAL_IDENTITY: '1' }, { INKVALE_DEMO: '1' }] as Record<string, string>[]) {
+      const { code, err } = await runEntry({ ...base, INKVALE_ENV: 'production', ...env });
       assert.equal(code, 1, JSON.stringify(env));
       assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
     }
@@ -357,29 +349,6 @@ describe('SMS on the demo console', () => {
 });
 
 describe('the entry', () => {
-  function runEntry(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, UV_THREADPOOL_SIZE: '', INKVALE_HOST: '127.0.0.1', INKVALE_DATA_DIR: tempDir(), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('"thread pool"')) child.kill('SIGTERM');
-    });
-    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    // A server that neither stops nor says what is asked of it fails the test instead of hanging it.
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    return new Promise((resolve) =>
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        resolve({ code, out, err });
-      }),
-    );
-  }
-
   test('a busy port is named, with the setting that picks another, and no stack trace', async () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { listMigrations, migrate, openDatabase } from '../src/db/index.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { runEntry, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const NOT_FOUND = { status: false, message: 'Not found' };
 
@@ -264,16 +264,7 @@ test('a wrong setting stops the entry with its one-line sentence and exit code 1
     // Read only while the app is built, after the settings were loaded.
     [{ INKVALE_PAYMENTS: 'paypal' }, 'INKVALE_PAYMENTS must be local or razorpay, got "paypal"'],
   ] as const) {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, INKVALE_DATA_DIR: tempDir(), INKVALE_HOST: '127.0.0.1', INKVALE_PORT: '0', ...(env as object) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let err = '';
-    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    const code = await new Promise((resolve) => child.once('exit', resolve));
-    clearTimeout(timer);
+    const { code, err } = await runEntry({ INKVALE_PORT: '0', ...(env as Record<string, string>) });
     assert.equal(code, 1, JSON.stringify(env));
     assert.equal(err, `Inkvale server: ${sentence}\n`);
   }
