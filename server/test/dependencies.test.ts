@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import type S3rver from 's3rver';
 import { startCluster, type Cluster } from '../scripts/pg-cluster.mjs';
@@ -198,6 +199,25 @@ describe('PostgreSQL going away and coming back', { skip: testEngine !== 'postgr
       await healthy(server, 10_000);
       assert.equal((await login(server, MOBILE, MPIN)).body.status, true);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a SQLite file held by another writer', { skip: testEngine !== 'sqlite' && 'SQLite only' }, () => {
+  test('a write that waited out the busy time is answered with the 503 envelope, then writes go through', async () => {
+    const server = await startTestServer({ loginMaxFailures: 100 });
+    const other = new Database(server.settings.dbPath);
+    try {
+      await registerBuyer(server, MOBILE, MPIN);
+      other.exec('BEGIN IMMEDIATE');
+      // A wrong mPIN is counted: a write.
+      const held = await login(server, MOBILE, '5555');
+      assert.deepEqual([held.http, held.body], [503, UNAVAILABLE]);
+      other.exec('ROLLBACK');
+      assert.equal((await login(server, MOBILE, '5555')).body.message, 'Invalid mobile number or mPIN');
+    } finally {
+      other.close();
       await server.close();
     }
   });
