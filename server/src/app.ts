@@ -15,6 +15,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { sql } from 'kysely';
 import { openStore } from './db/index.ts';
+import { isUnavailable, TRY_AGAIN } from './db/unavailable.ts';
 import { IdTokenVerifier, LOCAL_IDENTITY_WARNING } from './auth/identity.ts';
 import { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import { MpinHasher } from './auth/mpin.ts';
@@ -66,6 +67,9 @@ export interface AppOptions {
 export const FORM_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
+/** Advisory lock of the demo's seeding ("inkseed" in ASCII): instances starting together take turns. */
+const SEED_LOCK = 0x696e6b73656564;
+
 /** Paths that never fall back to the web app's index.html. */
 const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
 
@@ -104,6 +108,23 @@ function ownerOnly(dbPath: string): void {
 function isStaticPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
   return !isServerPath(url) || ['/uploads/', '/media/'].some((prefix) => p.startsWith(prefix));
+}
+
+/** Whether `check` succeeds within `ms`; a failure is logged with what failed. */
+async function probe(check: () => Promise<unknown>, ms: number, request: FastifyRequest, what: string): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([check(), late]);
+    return true;
+  } catch (err) {
+    request.log.warn({ err, dependency: what }, 'health check failed');
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -182,8 +203,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     };
     // A payment found owed back while settling is sent at once, as a cancellation's refund is.
     ordering.payments.refundSender = (refund) => services.tracking.sendNow(refund);
-    if (settings.demo) await seedDemo(services, print);
-    if (settings.demo) await seedDemoOrders(services);
+    if (settings.demo) {
+      await store.exclusive(SEED_LOCK, async () => {
+        await seedDemo(services, print);
+        await seedDemoOrders(services);
+      });
+    }
     if (settings.localIdentity) print(LOCAL_IDENTITY_WARNING);
 
     const app = Fastify({
@@ -233,6 +258,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         }
         return reply.code(400).send(refuse('The request could not be read'));
       }
+      if (isUnavailable(err)) {
+        // The database or the bucket is down, restarting or stalled: not this request's fault.
+        request.log.warn({ err }, 'request failed: a dependency is unavailable');
+        return reply.code(503).header('retry-after', '5').send(refuse(TRY_AGAIN));
+      }
       request.log.error({ err }, 'request failed');
       return reply.code(500).send(refuse('Something went wrong'));
     });
@@ -280,9 +310,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
 
     // Probes must still get through while a flood is being refused.
-    app.get('/healthz', { config: { rateLimit: false } }, async () => {
-      await sql`SELECT 1`.execute(kdb);
-      return { status: true, message: 'OK' };
+    // Each check gets an answer within its client's own limits; this bound is only a backstop.
+    const probeMs =
+      Math.max(settings.databaseTimeouts.queryMs, (settings.s3?.requestTimeoutMs ?? 5000) * 2) + 1000;
+    const objects = storage;
+    app.get('/healthz', { config: { rateLimit: false } }, async (request, reply) => {
+      const [database, bucket] = await Promise.all([
+        probe(() => sql`SELECT 1`.execute(kdb), probeMs, request, 'database'),
+        probe(() => objects.uploads.check(), probeMs, request, 'storage'),
+      ]);
+      if (database && bucket) return { status: true, message: 'OK', database, storage: bucket };
+      return reply.code(503).send({ status: false, message: TRY_AGAIN, database, storage: bucket });
     });
     identityRoutes(app);
     catalogueMedia(app);

@@ -29,6 +29,29 @@ export function plainText(value: string): string {
   return value.replace(INVISIBLE, '').trim();
 }
 
+/**
+ * A number written in digits, `length.min` to `length.max` of them, spaces around it ignored. An
+ * invisible character inside is no digit: it is refused, never dropped, so "5\u00000" is not 50.
+ */
+export function digits(fields: Fields, name: string, message: string, length: { min: number; max: number }): string {
+  const value = (raw(fields, name, message) ?? '').trim();
+  if (value.length < length.min || value.length > length.max || !/^[0-9]*$/.test(value)) {
+    throw new Refusal(message);
+  }
+  return value;
+}
+
+/**
+ * A text of the form as it is kept, at most `max` characters; a required one that is empty once
+ * invisible characters are dropped (only "\u200B", say) is refused like a missing one.
+ */
+export function formText(fields: Fields, name: string, message: string, max: number, optional = false): string {
+  const clean = text(fields, name, message) ?? '';
+  if (clean === '' && !optional) throw new Refusal(message);
+  if (clean.length > max) throw new Refusal(`${message} (at most ${max} characters)`);
+  return clean;
+}
+
 function text(fields: Fields, name: string, message: string): string | undefined {
   const value = raw(fields, name, message);
   return value === undefined ? undefined : plainText(value);

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Fields that are secrets wherever they turn up: forms, query strings, log objects. */
-export const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token'];
+/**
+ * Fields that are secrets wherever they turn up: forms, query strings, log objects. The app's
+ * requests carry no session but the account's id, so whoever reads a `user_id` can act as that user.
+ */
+export const SECRET_KEYS = ['mpin', 'confirm_mpin', 'otp', 'id_token', 'user_id', 'userid'];
 
 /** A query key as the query parser sees it: percent-escapes and "+" decoded, any "[...]" suffix dropped. */
 function keyName(raw: string): string {

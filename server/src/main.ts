@@ -49,16 +49,7 @@ function nextPort(port: number): number {
 }
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(`Inkvale server: ${err.message}`);
-      process.exit(2);
-    }
-    throw err;
-  }
+  const settings = loadSettings();
   const server = await listen(settings);
   console.log(`Inkvale server listening on ${server.url}`);
   server.app.log.info({ threadPool: Number(process.env.UV_THREADPOOL_SIZE) }, 'thread pool');
@@ -88,7 +79,10 @@ async function main(): Promise<void> {
 
 if (process.env.UV_THREADPOOL_SIZE) {
   main().catch((err: unknown) => {
-    console.error('Inkvale server failed to start:', err);
+    // A setting that is wrong (some are only read while the app is built) is the operator's to
+    // mend: its sentence says which and how, and a stack trace would only bury it.
+    if (err instanceof SettingsError) console.error(`Inkvale server: ${err.message}`);
+    else console.error('Inkvale server failed to start:', err);
     process.exit(1);
   });
 } else {

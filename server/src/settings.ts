@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseTimeouts } from './db/index.ts';
 import type { S3Settings } from './storage/index.ts';
 import type { OrderingSettings } from './payments/settings.ts';
 
@@ -18,6 +19,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each instance keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** How long PostgreSQL may take to connect, run a statement, answer. */
+  databaseTimeouts: DatabaseTimeouts;
   uploadsDir: string;
   /** Bucket for uploads and catalogue pictures; undefined: the uploads folder and the shipped pictures. */
   s3: S3Settings | undefined;
@@ -90,6 +93,11 @@ export function int(env: Env, name: string, fallback: number, min: number, max =
   return value;
 }
 
+/** A time limit in whole seconds (1 to an hour), as milliseconds. */
+function seconds(env: Env, name: string, fallback: number): number {
+  return int(env, name, fallback, 1, 3600) * 1000;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
@@ -149,6 +157,8 @@ function s3Settings(env: Env): S3Settings | undefined {
     secretAccessKey,
     forcePathStyle: flag(env, 'INKVALE_S3_FORCE_PATH_STYLE', false),
     prefix,
+    connectTimeoutMs: seconds(env, 'INKVALE_S3_CONNECT_TIMEOUT_SECONDS', 3),
+    requestTimeoutMs: seconds(env, 'INKVALE_S3_REQUEST_TIMEOUT_SECONDS', 5),
   };
 }
 
@@ -186,6 +196,11 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath: resolveFrom(dataDir, text(env, 'INKVALE_DB') ?? 'inkvale.sqlite'),
     databaseUrl: databaseUrl(env),
     databasePoolSize: int(env, 'INKVALE_DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseTimeouts: {
+      connectMs: seconds(env, 'INKVALE_DATABASE_CONNECT_TIMEOUT_SECONDS', 3),
+      statementMs: seconds(env, 'INKVALE_DATABASE_STATEMENT_TIMEOUT_SECONDS', 5),
+      queryMs: seconds(env, 'INKVALE_DATABASE_QUERY_TIMEOUT_SECONDS', 6),
+    },
     uploadsDir: resolveFrom(dataDir, text(env, 'INKVALE_UPLOADS') ?? 'uploads'),
     s3: s3Settings(env),
     webDir: webDirRaw === undefined ? undefined : resolveFrom(SERVER_DIR, webDirRaw),

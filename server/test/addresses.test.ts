@@ -21,7 +21,20 @@ describe('address book', () => {
     buyer = await signIn(server, '9444444441');
     other = await signIn(server, '9444444442');
   });
-  after(() => server.close());
+  after(() => server?.close());
+
+  test('an invisible character inside a number, or a required text made only of them, is refused; nothing is saved', async () => {
+    const before = await list(buyer);
+    for (const [over, message] of [
+      [{ mobile: '98765\u000043210' }, 'Enter valid phone number'],
+      [{ mobile: '9876\u200B543210' }, 'Enter valid phone number'],
+      [{ type: '\u200B' }, 'Select address type'],
+      [{ name: '\u202E\u200B' }, 'Enter first name'],
+    ] as const) {
+      assert.deepEqual((await server.post('add_address', form(buyer, over))).body, { status: false, message }, message);
+    }
+    assert.deepEqual(await list(buyer), before);
+  });
 
   test('add, list with the cart summary, edit, delete', async () => {
     assert.equal((await saveOrder(server, { user_id: String(buyer) }, await jpegWithLocation(32, 32))).body.status, true);

@@ -63,7 +63,7 @@ describe('artist categories and dashboard', () => {
     second = await registerArtist(server, '9666666662');
     buyer = await signIn(server, '9666666663');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('seller_categorylist is the catalogue, by GET', async () => {
     const res = await server.request('api/v5/seller_categorylist');
@@ -101,6 +101,8 @@ describe('artist categories and dashboard', () => {
       [artist, '1', '12.5', 'Enter the price in whole rupees, from 1 to 1000000'],
       [artist, '1', '0', 'Enter the price in whole rupees, from 1 to 1000000'],
       [artist, '1', '1000001', 'Enter the price in whole rupees, from 1 to 1000000'],
+      [artist, '1', '5\u00000', 'Enter the price in whole rupees, from 1 to 1000000'],
+      [artist, '1', '\u200B500', 'Enter the price in whole rupees, from 1 to 1000000'],
     ];
     for (const [userId, category, price, message] of refused) {
       assert.deepEqual(await ask(userId, category, price), { status: false, message }, `${category} ${price}`);

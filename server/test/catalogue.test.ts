@@ -59,7 +59,7 @@ describe('catalogue endpoints', () => {
     artist = await registerArtist(server, '9222222223');
     media = `${server.url}media/catalogue/`;
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('dashboard: every key in order with its JSON type, four lists present, absolute picture addresses', async () => {
     const body = await dashboard(buyer);

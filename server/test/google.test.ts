@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { decodeJwt, decodeProtectedHeader, exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { closeAll, startTestServer, type TestServer } from './helpers.ts';
 
 const BAD_TOKEN = 'Your Google sign-in could not be verified. Please sign in with Google again.';
 
@@ -27,7 +27,7 @@ describe('local identity stand-in', () => {
   before(async () => {
     server = await startTestServer();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('issues an HS256 token for the posted e-mail, valid for one hour', async () => {
     const token = await identityToken(server, 'Meera@Example.com');
@@ -223,10 +223,12 @@ describe('Firebase ID tokens', () => {
     jwksUrl = `http://127.0.0.1:${(jwksServer.address() as AddressInfo).port}/jwks`;
     server = await startTestServer({ firebaseProjectId: PROJECT, googleJwksUrl: jwksUrl, localIdentity: false });
   });
-  after(async () => {
-    await server.close();
-    await new Promise((resolve) => jwksServer.close(resolve));
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => jwksServer && new Promise((resolve) => jwksServer.close(resolve)),
+    ),
+  );
 
   function firebaseToken(overrides: JWTPayload = {}, key = keys.privateKey, kid = 'k1'): Promise<string> {
     const now = Math.floor(server.clock.now() / 1000);
@@ -260,6 +262,19 @@ describe('Firebase ID tokens', () => {
     assert.equal(user.provider_id, 'firebase-uid-1');
     assert.equal(user.name, 'Kiran');
     assert.ok(jwksRequests >= 1);
+  });
+
+  test("the token's name is kept without control and format characters; one made only of them is no name", async () => {
+    for (const [i, name, kept] of [
+      [2, '\u202EKiran\u200B Rao\u0007', 'Kiran Rao'],
+      [3, '\u200B\u2066\u0000', null],
+    ] as const) {
+      const email = `named${i}@example.com`;
+      const token = await firebaseToken({ sub: `firebase-uid-${i}`, email, name });
+      assert.equal((await server.post('gmailRegister', { emailId: email, role: '6', id_token: token })).body.status, true);
+      const signIn = await server.post('verifyLogin_withmailmpin', { email, role: '6', id_token: token });
+      assert.equal((signIn.body.user as Record<string, unknown>).name, kept, JSON.stringify(name));
+    }
   });
 
   const refusals: { name: string; make: () => Promise<string> }[] = [

@@ -13,6 +13,7 @@ import {
   LogCapture,
   login,
   registerBuyer,
+  runEntry,
   startTestServer,
   tempDir,
   testEngine,
@@ -152,18 +153,9 @@ describe('the local identity stand-in', () => {
   });
 
   test('in production the entry refuses to start while it is on', async () => {
-    for (const env of [{ INKVALE_LOCAL_IDENTITY: '1' }, { INKVALE_DEMO: '1' }]) {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: SERVER_DIR,
-        env: { ...process.env, ...base, INKVALE_DATA_DIR: tempDir(), INKVALE_ENV: 'production', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let err = '';
-      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-      const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-      const code = await new Promise((resolve) => child.once('exit', resolve));
-      clearTimeout(timer);
-      assert.equal(code, 2, JSON.stringify(env));
+    for (const env of [{ INKVALE_LOCAL_IDENTITY: '1' }, { INKVALE_DEMO: '1' }] as Record<string, string>[]) {
+      const { code, err } = await runEntry({ ...base, INKVALE_ENV: 'production', ...env });
+      assert.equal(code, 1, JSON.stringify(env));
       assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
     }
     assert.equal(loadSettings({ INKVALE_ENV: 'production' }).localIdentity, false);
@@ -173,7 +165,19 @@ describe('the local identity stand-in', () => {
 describe('the request log', () => {
   test('secret keys in a query string are masked however their names are spelled', () =>
     withServer({ logLevel: 'info' }, async (server) => {
-      const secrets = ['73915846', '50930417', 'tok.en-secret', '62840917', '48151623', '27182818', '31415926'];
+      // The account id is a secret too: the app's requests carry nothing else to say who is asking.
+      const secrets = [
+        '73915846',
+        '50930417',
+        'tok.en-secret',
+        '62840917',
+        '48151623',
+        '27182818',
+        '31415926',
+        '7100000000000123',
+        '7100000000000456',
+        '7100000000000789',
+      ];
       const query = [
         `m%70in=${secrets[0]}`,
         `%6Ftp=${secrets[1]}`,
@@ -182,15 +186,19 @@ describe('the request log', () => {
         `MpIn=${secrets[4]}`,
         `confirm%5FMPIN=${secrets[5]}`,
         `m%70in%5B0%5D=${secrets[6]}`,
+        `user_id=${secrets[7]}`,
+        `User%5FId=${secrets[8]}`,
+        `userId=${secrets[9]}`,
         'mobile=9020000001',
       ].join('&');
       await server.request(`api/v5/verifylogin_mpin?${query}`, { method: 'POST' });
       await server.request(`no/such/page?${query}`);
+      await server.request(`api/v5/dashboard?${query}`);
       const urls = server.logs
         .lines()
         .map((l) => (l.req as { url?: string } | undefined)?.url)
         .filter((u) => u !== undefined);
-      assert.equal(urls.length, 2, 'both requests were logged');
+      assert.equal(urls.length, 3, 'every request was logged');
       for (const url of urls) assert.ok(url.includes('mobile=9020000001'), 'other keys are kept');
       for (const secret of secrets) assert.ok(!server.logs.text.includes(secret), `log holds ${secret}`);
     }));
@@ -208,7 +216,7 @@ describe('rate limit', () => {
       assert.equal(statuses.filter((s) => s === 429).length, 35);
       for (let i = 0; i < 20; i++) {
         const probe = await server.request('healthz');
-        assert.deepEqual([probe.http, probe.body], [200, { status: true, message: 'OK' }]);
+        assert.deepEqual([probe.http, probe.body], [200, { status: true, message: 'OK', database: true, storage: true }]);
       }
       await server.close();
       const lines = server.logs.lines();
@@ -341,29 +349,6 @@ describe('SMS on the demo console', () => {
 });
 
 describe('the entry', () => {
-  function runEntry(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, UV_THREADPOOL_SIZE: '', INKVALE_HOST: '127.0.0.1', INKVALE_DATA_DIR: tempDir(), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('"thread pool"')) child.kill('SIGTERM');
-    });
-    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    // A server that neither stops nor says what is asked of it fails the test instead of hanging it.
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    return new Promise((resolve) =>
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        resolve({ code, out, err });
-      }),
-    );
-  }
-
   test('a busy port is named, with the setting that picks another, and no stack trace', async () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));

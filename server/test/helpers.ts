@@ -1,9 +1,12 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import pg from 'pg';
-import { loadSettings, type Settings } from '../src/settings.ts';
+import S3rver from 's3rver';
+import { loadSettings, SERVER_DIR, type Settings } from '../src/settings.ts';
+import type { S3Settings } from '../src/storage/index.ts';
 import { startServer, type RunningServer } from '../src/start.ts';
 import type { AppOptions } from '../src/app.ts';
 
@@ -175,4 +178,76 @@ export async function withServer(
   } finally {
     await server.close();
   }
+}
+
+/**
+ * Closes what a test file opened, each in turn, even when an earlier one failed to open (it is
+ * then undefined) or to close: a fake server left open would keep the test process alive.
+ */
+export async function closeAll(...closers: (() => unknown)[]): Promise<void> {
+  const errors: unknown[] = [];
+  for (const close of closers) {
+    try {
+      await close();
+    } catch (err) {
+      errors.push(err);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}
+
+/**
+ * Runs the server's entry with `env` on top of this environment until it exits: stopped with
+ * SIGTERM once it has started (its "thread pool" line), killed if it neither stops nor starts.
+ */
+export function runEntry(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, UV_THREADPOOL_SIZE: '', INKVALE_HOST: '127.0.0.1', INKVALE_DATA_DIR: tempDir(), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    if (out.includes('"thread pool"')) child.kill('SIGTERM');
+  });
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  // A server that neither stops nor says what is asked of it fails the test instead of hanging it.
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  return new Promise((resolve) =>
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out, err });
+    }),
+  );
+}
+
+/**
+ * A fake S3 service on loopback holding the bucket "inkvale". `s3(prefix)` gives settings for it;
+ * with `port`, for something in front of it (a proxy).
+ */
+export async function startFakeBucket(): Promise<{
+  fake: S3rver;
+  port: number;
+  s3: (prefix: string, port?: number) => S3Settings;
+}> {
+  const fake = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: tempDir(),
+    configureBuckets: [{ name: 'inkvale' }],
+  });
+  const { port } = await fake.run();
+  const s3 = (prefix: string, to = port): S3Settings => ({
+    bucket: 'inkvale',
+    endpoint: `http://127.0.0.1:${to}`,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+    prefix,
+  });
+  return { fake, port, s3 };
 }

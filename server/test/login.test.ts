@@ -33,7 +33,7 @@ describe('verifylogin_mpin', () => {
     server = await startTestServer({ loginMaxFailures: 100 });
     await registerBuyer(server, '9111111111', '4826');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a correct mPIN signs in with the user record, keys in order and typed', async () => {
     const res = await login(server, '9111111111', '4826');
@@ -153,7 +153,7 @@ describe('lock-out after wrong mPINs', () => {
         assert.equal((await login(server, '9222222222', '0000')).body.message, 'Invalid mobile number or mPIN');
       }
       const fifth = await login(server, '9222222222', '0000');
-      assert.match(fifth.body.message as string, LOCKED);
+      assert.equal(fifth.body.message, 'Too many wrong mPIN attempts. Please try again in 15 minutes.');
       const locked = await login(server, '9222222222', '1357');
       assert.equal(locked.body.status, false);
       assert.equal(locked.body.message, 'Too many wrong mPIN attempts. Please try again in 15 minutes.');
@@ -165,6 +165,28 @@ describe('lock-out after wrong mPINs', () => {
       );
       clock.advance(60_001);
       assert.equal((await login(server, '9222222222', '1357')).body.status, true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a lock that ended and failures older than the window leave a fresh count', async () => {
+    const clock = new Clock();
+    const server = await startTestServer({ loginMaxFailures: 3, loginLockMinutes: 15 }, { clock });
+    const wrong = async () => (await login(server, '9222222226', '0000')).body.message;
+    try {
+      await registerBuyer(server, '9222222226', '1357');
+      await wrong();
+      await wrong();
+      assert.match(String(await wrong()), LOCKED);
+      // The lock's last moment: over, though its failures are not yet a window old.
+      clock.advance(15 * 60_000);
+      // Counted afresh from one: the two after the lock are answered as plain wrong mPINs.
+      assert.deepEqual([await wrong(), await wrong()], ['Invalid mobile number or mPIN', 'Invalid mobile number or mPIN']);
+      clock.advance(15 * 60_000 + 1);
+      // Those two are a window old: forgotten, so two more are again just wrong.
+      assert.deepEqual([await wrong(), await wrong()], ['Invalid mobile number or mPIN', 'Invalid mobile number or mPIN']);
+      assert.match(String(await wrong()), LOCKED);
     } finally {
       await server.close();
     }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import S3rver from 's3rver';
+import type S3rver from 's3rver';
 import { BucketStore, s3Client, type S3Settings } from '../src/storage/index.ts';
-import { startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { closeAll, startFakeBucket, startTestServer, type TestServer } from './helpers.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn } from './orders-fixtures.ts';
 
 describe("customers' photos in a bucket", () => {
@@ -12,25 +12,19 @@ describe("customers' photos in a bucket", () => {
   let bucket: BucketStore;
 
   before(async () => {
-    fake = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: tempDir(), configureBuckets: [{ name: 'inkvale' }] });
-    const { port } = await fake.run();
-    s3 = {
-      bucket: 'inkvale',
-      endpoint: `http://127.0.0.1:${port}`,
-      region: 'us-east-1',
-      accessKeyId: 'S3RVER',
-      secretAccessKey: 'S3RVER',
-      forcePathStyle: true,
-      prefix: `orders${Date.now().toString(36)}/`,
-    };
+    const service = await startFakeBucket();
+    fake = service.fake;
+    s3 = service.s3(`orders${Date.now().toString(36)}/`);
     server = await startTestServer({ s3 });
     await seeded(server);
     bucket = new BucketStore(s3Client(s3), s3.bucket, `${s3.prefix}order-photos/`);
   });
-  after(async () => {
-    await server.close();
-    await fake.close();
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => fake?.close(),
+    ),
+  );
 
   test('a saved photo goes to the bucket, apart from the served uploads, and the sweep clears leftovers there', async () => {
     const buyer = await signIn(server, '9777777771');

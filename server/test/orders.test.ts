@@ -24,7 +24,7 @@ describe('photo upload and the cart', () => {
     photos = path.join(server.settings.dataDir, 'order-photos');
     jpeg = await jpegWithLocation();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a saved photo: random name outside every served folder, location gone, upright, with a thumbnail', async () => {
     const res = await saveOrder(server, { product_id: '2', frame_id: '2', person_id: '2', user_id: String(buyer) }, jpeg, '../../x.jpg');
@@ -190,7 +190,7 @@ describe('checkout prices from the catalogue', () => {
     await seeded(server);
     buyer = await signIn(server, '9333333341');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('lines and the price summary follow the product, size and persons prices and the pieces', async () => {
     const details = (await server.post('category-products', { product_id: '2', user_id: String(buyer) })).body;

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { webhookSignatureValid } from '../src/payments/razorpay.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { closeAll, startTestServer, type TestServer } from './helpers.ts';
 import {
   CART_DEFAULTS,
   cart,
@@ -135,10 +135,12 @@ describe('the real gateway client against a fake gateway on loopback', () => {
     buyer = await signIn(server, '9666666661');
     photo = await jpegWithLocation(32, 32);
   });
-  after(async () => {
-    await server.close();
-    await fake.stop();
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => fake?.stop(),
+    ),
+  );
 
   test('orders are made at the gateway, asked for their state, and placed once paid', async () => {
     assert.equal((await saveOrder(server, { user_id: String(buyer) }, photo)).body.status, true);

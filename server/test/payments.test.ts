@@ -45,7 +45,7 @@ describe('payment through the local gateway and order confirmation', () => {
     other = await signIn(server, '9555555552');
     photo = await jpegWithLocation(32, 32);
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('one gateway order per cart: the same unpaid order for an unchanged cart, a new one after a change', async () => {
     assert.deepEqual(await initiate(buyer), { status: false, message: 'Your cart is empty' });
@@ -178,7 +178,7 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
     other = await signIn(server, '9555555562');
     photo = await jpegWithLocation(32, 32);
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test("the payment needs one of the buyer's own addresses; the order keeps a copy the address book cannot change", async () => {
     const line = await addLine(buyer);

@@ -52,7 +52,7 @@ describe('profile', () => {
     buyer = await signIn(server, '9555555551');
     folder = path.join(server.settings.uploadsDir, 'profiles');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a new account: its number, no address, no picture', async () => {
     assert.deepEqual(await profile(), {
@@ -97,7 +97,10 @@ describe('profile', () => {
       [{ mobile: '955555556' }, 'Mobile number must be 10 digit'],
       [{ mobile: '95555555612' }, 'Mobile number must be 10 digit'],
       [{ mobile: '95555abcde' }, 'Mobile number must be 10 digit'],
+      // An invisible character inside a number is no digit: refused, not dropped.
+      [{ mobile: '95555\u000055561' }, 'Mobile number must be 10 digit'],
       [{ alternate_mobileno: '12345' }, 'Enter valid alternate mobile number'],
+      [{ alternate_mobileno: '\u200B9555555561' }, 'Enter valid alternate mobile number'],
       [{ street: 'x'.repeat(201) }, 'Street must be at most 200 characters'],
     ];
     for (const [values, message] of cases) {

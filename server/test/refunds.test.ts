@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { closeAll, startTestServer, type TestServer } from './helpers.ts';
 import { cart, initiate, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, payLocally, startWithFakeGateway, type Pay } from './tracking-fixtures.ts';
 
@@ -67,7 +67,7 @@ describe('a payment that places nothing, through the stand-in', () => {
     await seeded(server);
     buyer = await signIn(server, '9333333331');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('two gateway orders for one cart, both paid: placed once, the other payment refunded in full and listed', async () => {
     const line = await b.add(1);
@@ -223,10 +223,12 @@ describe('payments that place nothing and refunds, through the real gateway (a f
     server = await startWithFakeGateway(fake, 'rzp_test_refunds');
     buyer = await signIn(server, '9333333341');
   });
-  after(async () => {
-    await server.close();
-    await fake.stop();
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => fake?.stop(),
+    ),
+  );
 
   test('a second payment confirmed after the first placed the cart is still found and refunded', async () => {
     const line = await b.add(6);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { listMigrations, migrate, openDatabase } from '../src/db/index.ts';
 import { SERVER_DIR } from '../src/settings.ts';
-import { startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { runEntry, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
 const NOT_FOUND = { status: false, message: 'Not found' };
 
@@ -14,12 +14,12 @@ describe('envelope for every outcome', () => {
   before(async () => {
     server = await startTestServer();
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('/healthz answers', async () => {
     const res = await server.request('healthz');
     assert.equal(res.http, 200);
-    assert.deepEqual(res.body, { status: true, message: 'OK' });
+    assert.deepEqual(res.body, { status: true, message: 'OK', database: true, storage: true });
   });
 
   for (const [method, pathname] of [
@@ -151,7 +151,7 @@ describe('static files', () => {
     server = await startTestServer({ webDir });
     fs.writeFileSync(path.join(server.settings.uploadsDir, 'sketch.png'), 'PNGDATA');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('uploads are served from the uploads folder', async () => {
     const res = await server.request('uploads/sketch.png');
@@ -255,5 +255,17 @@ test('the entry starts from the environment, prints its address, and shuts down 
     assert.equal(fs.existsSync(path.join(dataDir, 'inkvale.sqlite-wal')), false, 'the database was closed');
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
+  }
+});
+
+test('a wrong setting stops the entry with its one-line sentence and exit code 1, no stack trace', async () => {
+  for (const [env, sentence] of [
+    [{ INKVALE_PORT: 'abc' }, 'INKVALE_PORT must be a whole number, got "abc"'],
+    // Read only while the app is built, after the settings were loaded.
+    [{ INKVALE_PAYMENTS: 'paypal' }, 'INKVALE_PAYMENTS must be local or razorpay, got "paypal"'],
+  ] as const) {
+    const { code, err } = await runEntry({ INKVALE_PORT: '0', ...(env as Record<string, string>) });
+    assert.equal(code, 1, JSON.stringify(env));
+    assert.equal(err, `Inkvale server: ${sentence}\n`);
   }
 });

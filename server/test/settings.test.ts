@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       dbPath: path.join(data, 'inkvale.sqlite'),
       databaseUrl: undefined,
       databasePoolSize: 10,
+      databaseTimeouts: { connectMs: 3000, statementMs: 5000, queryMs: 6000 },
       uploadsDir: path.join(data, 'uploads'),
       s3: undefined,
       webDir: undefined,
@@ -58,6 +59,9 @@ describe('loadSettings', () => {
       INKVALE_DB: 'db/main.sqlite',
       INKVALE_DATABASE_URL: 'postgres://inkvale:secret@db.internal:5432/inkvale',
       INKVALE_DATABASE_POOL_SIZE: '25',
+      INKVALE_DATABASE_CONNECT_TIMEOUT_SECONDS: '2',
+      INKVALE_DATABASE_STATEMENT_TIMEOUT_SECONDS: '30',
+      INKVALE_DATABASE_QUERY_TIMEOUT_SECONDS: '31',
       INKVALE_S3_BUCKET: 'photos',
       INKVALE_S3_ENDPOINT: 'http://127.0.0.1:9000',
       INKVALE_S3_REGION: 'eu-west-1',
@@ -65,6 +69,8 @@ describe('loadSettings', () => {
       INKVALE_S3_SECRET_ACCESS_KEY: 'key-secret',
       INKVALE_S3_FORCE_PATH_STYLE: '1',
       INKVALE_S3_PREFIX: 'shop/',
+      INKVALE_S3_CONNECT_TIMEOUT_SECONDS: '4',
+      INKVALE_S3_REQUEST_TIMEOUT_SECONDS: '20',
       INKVALE_UPLOADS: '/var/uploads',
       INKVALE_WEB_DIR: '/srv/web',
       INKVALE_CORS_ORIGINS: 'http://a.test, http://b.test,,',
@@ -98,6 +104,7 @@ describe('loadSettings', () => {
     assert.equal(s.dbPath, '/srv/inkvale/db/main.sqlite');
     assert.equal(s.databaseUrl, 'postgres://inkvale:secret@db.internal:5432/inkvale');
     assert.equal(s.databasePoolSize, 25);
+    assert.deepEqual(s.databaseTimeouts, { connectMs: 2000, statementMs: 30_000, queryMs: 31_000 });
     assert.deepEqual(s.s3, {
       bucket: 'photos',
       endpoint: 'http://127.0.0.1:9000/',
@@ -106,6 +113,8 @@ describe('loadSettings', () => {
       secretAccessKey: 'key-secret',
       forcePathStyle: true,
       prefix: 'shop/',
+      connectTimeoutMs: 4000,
+      requestTimeoutMs: 20_000,
     });
     assert.equal(s.uploadsDir, '/var/uploads');
     assert.equal(s.webDir, '/srv/web');
@@ -151,6 +160,8 @@ describe('loadSettings', () => {
     ['INKVALE_DEMO_MPIN', '12'],
     ['INKVALE_DATABASE_URL', 'mysql://db/inkvale'],
     ['INKVALE_DATABASE_POOL_SIZE', '0'],
+    ['INKVALE_DATABASE_QUERY_TIMEOUT_SECONDS', '0'],
+    ['INKVALE_DATABASE_CONNECT_TIMEOUT_SECONDS', '1.5'],
     ['INKVALE_DEMO_BULK_PRODUCTS', '100001'],
     ['INKVALE_PUBLIC_URL', 'shop.example'],
     ['INKVALE_PUBLIC_URL', 'ftp://shop.example/'],
@@ -175,6 +186,8 @@ describe('settings of several instances', () => {
         secretAccessKey: undefined,
         forcePathStyle: false,
         prefix: '',
+        connectTimeoutMs: 3000,
+        requestTimeoutMs: 5000,
       },
     );
     for (const bad of [

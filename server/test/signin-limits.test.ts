@@ -210,6 +210,11 @@ describe('failed sign-ins per client address', () => {
       );
       server.clock.advance(60_000);
       assert.equal((await signIn('127.0.0.1', '9800000031', '3917')).status, true, 'the window is over');
+      // The count starts again: the whole allowance, then the cap.
+      for (const mobile of ['9800000044', '9800000045', '9800000046', '9800000047']) {
+        assert.equal((await signIn('127.0.0.1', mobile, '1111')).message, WRONG, mobile);
+      }
+      assert.match(String((await signIn('127.0.0.1', '9800000048', '1111')).message), SPRAYED);
     }));
 
   test('a success takes back its own count only; bad Google tokens count too', () =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import S3rver from 's3rver';
+import type S3rver from 's3rver';
 import sharp from 'sharp';
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
 import {
@@ -14,29 +14,15 @@ import {
   type S3Settings,
 } from '../src/storage/index.ts';
 import { NOT_A_PICTURE, PHOTO_SIZE_LIMIT, PICTURE_TOO_LARGE, savePhoto } from '../src/storage/photos.ts';
-import { startTestServer, tempDir } from './helpers.ts';
+import { startFakeBucket, startTestServer, tempDir } from './helpers.ts';
 
 let fake: S3rver;
 let s3: S3Settings;
 
 before(async () => {
-  fake = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: tempDir(),
-    configureBuckets: [{ name: 'inkvale' }],
-  });
-  const { port } = await fake.run();
-  s3 = {
-    bucket: 'inkvale',
-    endpoint: `http://127.0.0.1:${port}`,
-    region: 'us-east-1',
-    accessKeyId: 'S3RVER',
-    secretAccessKey: 'S3RVER',
-    forcePathStyle: true,
-    prefix: 'test/',
-  };
+  const bucket = await startFakeBucket();
+  fake = bucket.fake;
+  s3 = bucket.s3('test/');
 });
 after(() => fake.close());
 

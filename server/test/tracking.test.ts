@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
-import { login, startTestServer, type TestServer } from './helpers.ts';
+import { closeAll, login, startTestServer, type TestServer } from './helpers.ts';
 import { DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist, startWithFakeGateway, type FakeRefund } from './tracking-fixtures.ts';
@@ -51,7 +51,7 @@ describe('order history, status and cancellation', () => {
     other = await signIn(server, '9444444442');
     artist = await registerArtist(server, '9444444443');
   });
-  after(() => server.close());
+  after(() => server?.close());
 
   test('a paid checkout of two lines: two orders, newest first, each at "placed" with its share of the advance', async () => {
     const { lines, paid } = await placeOrder(server, buyer, [{ product: 1 }, { product: 9, size: 2, persons: 2 }]);
@@ -260,10 +260,12 @@ describe('refunds through the real gateway (a fake of its API on loopback)', () 
     server = await startWithFakeGateway(fake, 'rzp_test_tracking');
     buyer = await signIn(server, '9444444451');
   });
-  after(async () => {
-    await server.close();
-    await fake.stop();
-  });
+  after(() =>
+    closeAll(
+      () => server?.close(),
+      () => fake?.stop(),
+    ),
+  );
 
   const cancel = async (line: number, product: number) =>
     (await server.post('order_cancel', { product_id: String(product), order_id: String(line), user_id: String(buyer) }))

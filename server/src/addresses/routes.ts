@@ -8,21 +8,12 @@ import type { AddressFields } from './store.ts';
 const NO_ADDRESS = 'Address not found';
 const BAD_ADDRESS = 'Invalid address id';
 
-/** A required text of the form, invisible characters dropped, at most `max` characters. */
-function part(fields: field.Fields, name: string, message: string, max: number, optional = false): string {
-  const value = fields[name];
-  if (value !== undefined && value !== null && typeof value !== 'string') throw new Refusal(message);
-  const clean = typeof value === 'string' ? field.plainText(value) : '';
-  if (clean === '' && !optional) throw new Refusal(message);
-  if (clean.length > max) throw new Refusal(`${message} (at most ${max} characters)`);
-  return clean;
-}
+const part = field.formText;
 
 /** The form's fields, checked in the order the app checks them. */
 function addressFields(fields: field.Fields): AddressFields {
   const name = part(fields, 'name', 'Enter first name', 100);
-  const mobile = part(fields, 'mobile', 'Enter valid phone number', 15);
-  if (!/^[0-9]{4,15}$/.test(mobile)) throw new Refusal('Enter valid phone number');
+  const mobile = field.digits(fields, 'mobile', 'Enter valid phone number', { min: 4, max: 15 });
   return {
     name,
     mobile,
@@ -32,8 +23,8 @@ function addressFields(fields: field.Fields): AddressFields {
     state: part(fields, 'state', 'Enter state', 100),
     landmark: part(fields, 'landmark', 'Enter landmark', 200),
     note: part(fields, 'note', 'Delivery instructions', 500, true),
-    // "Home" or "Office" from the app; an older address keeps what it had.
-    type: part(fields, 'type', 'Select address type', 30, true) || 'Home',
+    // "Home" or "Office" from the app, which always sends one; "Home" when it is left out.
+    type: fields.type === undefined ? 'Home' : part(fields, 'type', 'Select address type', 30),
   };
 }
 

@@ -22,11 +22,7 @@ async function artistOf(s: Services, fields: field.Fields): Promise<number> {
 }
 
 function price(fields: field.Fields): number {
-  const value = fields.price;
-  if (typeof value !== 'string') throw new Refusal(BAD_PRICE);
-  const digits = field.plainText(value);
-  if (!/^[0-9]{1,7}$/.test(digits)) throw new Refusal(BAD_PRICE);
-  const n = Number(digits);
+  const n = Number(field.digits(fields, 'price', BAD_PRICE, { min: 1, max: 7 }));
   if (n < 1 || n > PRICE_MAX) throw new Refusal(BAD_PRICE);
   return n;
 }

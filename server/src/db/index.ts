@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { kyselyOverPostgres, kyselyOverSqlite, type Kdb } from './kysely.ts';
+import { discardingLost } from './unavailable.ts';
 
 export type Db = Database.Database;
 export type Engine = 'sqlite' | 'postgres';
@@ -15,12 +16,32 @@ export interface StoreSettings {
   databaseUrl: string | undefined;
   databasePoolSize: number;
   dbPath: string;
+  /** PostgreSQL time limits; each has a default. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
 }
+
+/** How long PostgreSQL may take before a request gives up on it, in milliseconds. */
+export interface DatabaseTimeouts {
+  /** To open a connection (or wait for a free one in the pool). */
+  connectMs: number;
+  /** For one statement, enforced by the database itself. */
+  statementMs: number;
+  /** For an answer to arrive, enforced here: covers a database that has stopped answering at all. */
+  queryMs: number;
+}
+
+/** The settings' defaults, for the callers that open a store without settings of their own. */
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { connectMs: 3000, statementMs: 5000, queryMs: 6000 };
 
 /** An open, migrated database behind the query builder. */
 export interface Store {
   engine: Engine;
   kdb: Kdb;
+  /**
+   * Runs `work` while no other instance on this database runs work under the same lock (start-up
+   * seeding); on SQLite it just runs it.
+   */
+  exclusive<T>(lock: number, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -34,21 +55,24 @@ export async function openStore(settings: StoreSettings, migrations?: Migration[
       await kdb.destroy();
       if (db.open) db.close();
     };
-    return { engine: 'sqlite', kdb, close };
+    return { engine: 'sqlite', kdb, exclusive: (_lock, work) => work(), close };
   }
-  const pool = openPool(settings.databaseUrl, settings.databasePoolSize);
+  const pool = openPool(settings.databaseUrl, settings.databasePoolSize, {
+    ...DEFAULT_DATABASE_TIMEOUTS,
+    ...settings.databaseTimeouts,
+  });
   try {
     await migratePostgres(pool, migrations ?? listMigrations('postgres'));
   } catch (err) {
     await pool.end();
     throw err;
   }
-  const kdb = kyselyOverPostgres(pool);
+  const kdb = kyselyOverPostgres(discardingLost(pool));
   const close = async () => {
     await kdb.destroy();
     if (!pool.ended) await pool.end();
   };
-  return { engine: 'postgres', kdb, close };
+  return { engine: 'postgres', kdb, exclusive: (lock, work) => underLock(pool, lock, work), close };
 }
 
 export function openDatabase(file: string, migrations = listMigrations('sqlite')): Db {
@@ -78,11 +102,44 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openPool(url: string, max: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
-  // An idle client losing its connection (server restart) must not take the process down.
+export function openPool(url: string, max: number, timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types: pgTypes,
+    connectionTimeoutMillis: timeouts.connectMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.queryMs,
+  });
+  // A client losing its connection (a restart of the database) must not take the process down:
+  // the pool listens on idle clients only, so every client gets a listener of its own. The query
+  // it was running fails, and the client is discarded when it is given back.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
+}
+
+/** Session work that waits for another instance (migrations, seeding): no time limit. */
+const UNLIMITED = { query_timeout: 24 * 3_600_000 };
+
+async function unlimitedSession(client: pg.PoolClient): Promise<void> {
+  await client.query({ text: 'SET statement_timeout = 0', ...UNLIMITED });
+}
+
+async function underLock<T>(pool: pg.Pool, lock: number, work: () => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await unlimitedSession(client);
+    await client.query({ text: 'SELECT pg_advisory_lock($1)', values: [lock], ...UNLIMITED });
+    try {
+      return await work();
+    } finally {
+      await client.query({ text: 'SELECT pg_advisory_unlock($1)', values: [lock], ...UNLIMITED });
+    }
+  } finally {
+    // Its session has no time limits: never handed out again.
+    client.release(true);
+  }
 }
 
 export interface Migration {
@@ -149,39 +206,40 @@ const MIGRATION_LOCK = 0x696e6b76616c65;
 export async function migratePostgres(pool: pg.Pool, migrations = listMigrations('postgres')): Promise<number[]> {
   const client = await pool.connect();
   const done: number[] = [];
-  let broken = false;
+  // A migration may take long, and so may waiting for another instance's.
+  const query = <R extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
+    client.query<R>({ text, values, ...UNLIMITED });
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await unlimitedSession(client);
+    await query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
-      await client.query(CREATE_MIGRATIONS_TABLE);
-      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+      await query(CREATE_MIGRATIONS_TABLE);
+      const { rows } = await query<{ version: number }>('SELECT version FROM schema_migrations');
       const applied = new Set(rows.map((r) => r.version));
       for (const m of migrations) {
         if (applied.has(m.version)) continue;
-        await client.query('BEGIN');
+        await query('BEGIN');
         try {
           // Without parameters the whole file goes as one simple query: several statements are fine.
-          await client.query(m.sql);
-          await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+          await client.query({ text: m.sql, ...UNLIMITED });
+          await query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
             m.version,
             m.name,
             Date.now(),
           ]);
-          await client.query('COMMIT');
+          await query('COMMIT');
         } catch (err) {
-          await client.query('ROLLBACK');
+          await query('ROLLBACK');
           throw err;
         }
         done.push(m.version);
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      await query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
     }
-  } catch (err) {
-    broken = true;
-    throw err;
   } finally {
-    client.release(broken);
+    // Its session has no time limits: never handed out again.
+    client.release(true);
   }
   return done;
 }

@@ -3,11 +3,11 @@ import {
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  type PostgresPool,
   sql,
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
-import type pg from 'pg';
 import type { Db } from './index.ts';
 import type { Database } from './schema.ts';
 
@@ -51,7 +51,7 @@ export function kyselyOverSqlite(db: Db): Kdb {
 }
 
 /** A handle over a PostgreSQL pool; destroying the handle ends the pool. */
-export function kyselyOverPostgres(pool: pg.Pool): Kdb {
+export function kyselyOverPostgres(pool: PostgresPool): Kdb {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

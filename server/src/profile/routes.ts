@@ -27,10 +27,9 @@ function text(fields: field.Fields, name: string, label: string, max = TEXT_MAX)
 export function profileChange(fields: field.Fields): ProfileChange {
   const name = text(fields, 'name', 'name', 100);
   if (name === '') throw new Refusal('Enter valid name');
-  const mobile = text(fields, 'mobile', 'mobile number');
-  if (!/^[0-9]{10}$/.test(mobile)) throw new Refusal('Mobile number must be 10 digit');
-  const alternate = text(fields, 'alternate_mobileno', 'alternate mobile number');
-  if (alternate !== '' && !/^[0-9]{10}$/.test(alternate)) throw new Refusal('Enter valid alternate mobile number');
+  const mobile = field.digits(fields, 'mobile', 'Mobile number must be 10 digit', { min: 10, max: 10 });
+  const alternate = field.digits(fields, 'alternate_mobileno', 'Enter valid alternate mobile number', { min: 0, max: 10 });
+  if (alternate !== '' && alternate.length !== 10) throw new Refusal('Enter valid alternate mobile number');
   const orNull = (v: string) => (v === '' ? null : v);
   return {
     name,

@@ -188,7 +188,8 @@ export function authRoutes(app: FastifyInstance): void {
       try {
         await s.users.create({
           role,
-          name: identity.name?.slice(0, 100) ?? null,
+          // The provider's name is outside input like any other: kept without invisible characters.
+          name: field.plainText(identity.name ?? '').slice(0, 100) || null,
           email: identity.email,
           mobile: null,
           verified: 1,

@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   PutObjectCommand,
   S3Client,
@@ -28,6 +29,8 @@ export interface ObjectStore {
   delete(key: string): Promise<void>;
   exists(key: string): Promise<boolean>;
   stream(key: string): Promise<StoredObject | undefined>;
+  /** Throws when the store cannot be reached (for the health probe). */
+  check(): Promise<void>;
 }
 
 const KEY = /^[a-z0-9][a-z0-9_-]*(\.[a-z0-9]+)*(\/[a-z0-9][a-z0-9_-]*(\.[a-z0-9]+)*)*$/;
@@ -114,6 +117,12 @@ export class FolderStore implements ObjectStore {
     }
     return { body: handle.createReadStream(), size: stat.size, contentType: contentTypeOf(key) };
   }
+
+  async check(): Promise<void> {
+    // The folder may not exist before its first photo; its parent must then be writable.
+    const existing = fs.existsSync(this.root) ? this.root : path.dirname(this.root);
+    await fs.promises.access(existing, fs.constants.R_OK | fs.constants.W_OK);
+  }
 }
 
 function isMissing(err: unknown): boolean {
@@ -133,6 +142,10 @@ export interface S3Settings {
   forcePathStyle: boolean;
   /** Put in front of every key, e.g. "inkvale/". */
   prefix: string;
+  /** To open a connection to the service (default 3 s). */
+  connectTimeoutMs?: number;
+  /** Of silence from the service during a request before it is given up (default 5 s). */
+  requestTimeoutMs?: number;
 }
 
 export function s3Client(s: S3Settings): S3Client {
@@ -142,6 +155,11 @@ export function s3Client(s: S3Settings): S3Client {
     // Checksums only where S3 demands them: many S3-compatible services refuse the newer trailers.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A stalled service must fail a request within seconds, not hold it (and its photo) open:
+    // one retry, each attempt with its own limits.
+    maxAttempts: 2,
+    // The silence limit holds while bytes flow, so a large photo on a slow link still goes through.
+    requestHandler: { connectionTimeout: s.connectTimeoutMs ?? 3000, socketTimeout: s.requestTimeoutMs ?? 5000 },
     ...(s.endpoint === undefined ? {} : { endpoint: s.endpoint }),
     ...(s.accessKeyId === undefined || s.secretAccessKey === undefined
       ? {}
@@ -211,6 +229,10 @@ export class BucketStore implements ObjectStore {
       if (isNotFound(err)) return undefined;
       throw err;
     }
+  }
+
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
   }
 }
 
