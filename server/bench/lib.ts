@@ -56,6 +56,8 @@ export function instanceEnv(dataDir: string, databaseUrl?: string): Record<strin
     INKVALE_DATA_DIR: dataDir,
     INKVALE_DEMO: '1',
     INKVALE_RATE_LIMIT_PER_MINUTE: '100000000',
+    // The load comes from one address standing in for many clients.
+    INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
     INKVALE_PEPPER: 'bench-pepper-shared-by-the-instances',
     INKVALE_IDENTITY_KEY: 'bench-identity-key-shared-by-the-instances',
     ...(databaseUrl === undefined ? {} : { INKVALE_DATABASE_URL: databaseUrl }),
