@@ -7,6 +7,8 @@ import { SERVER_DIR } from '../src/settings.ts';
 
 export interface Instance {
   url: string;
+  /** The process that serves (no relaunch when UV_THREADPOOL_SIZE is set). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function spawnServer(entry: string, env: Record<string, string>): P
   });
   return {
     url,
+    pid: child.pid ?? 0,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

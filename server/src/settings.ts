@@ -54,7 +54,10 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** Open connections one client address may hold at once; 0: no cap (behind a proxy). */
   maxConnectionsPerAddress: number;
-  /** Photos checked and cleaned at once; the rest wait their turn. */
+  /**
+   * Photos checked and cleaned at once; the rest wait their turn on disk. Each one in hand holds
+   * about three times its size in memory, so the default stays at 4 even on many cores.
+   */
   photoWorkers: number;
   /** Firebase project whose ID tokens are accepted; undefined: Firebase tokens refused. */
   firebaseProjectId: string | undefined;
@@ -220,7 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
     formTimeoutMs: int(env, 'INKVALE_FORM_TIMEOUT_SECONDS', 15, 1, 3600) * 1000,
     uploadTimeoutMs: int(env, 'INKVALE_UPLOAD_TIMEOUT_SECONDS', 300, 1, 86_400) * 1000,
     maxConnectionsPerAddress: int(env, 'INKVALE_MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
-    photoWorkers: int(env, 'INKVALE_PHOTO_WORKERS', os.availableParallelism(), 1, 1024),
+    photoWorkers: int(env, 'INKVALE_PHOTO_WORKERS', Math.min(4, os.availableParallelism()), 1, 1024),
     firebaseProjectId,
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
     demo,

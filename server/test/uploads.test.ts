@@ -4,8 +4,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { Incoming } from '../src/storage/upload.ts';
 import { WorkQueue } from '../src/storage/workQueue.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startTestServer, tempDir, type TestServer } from './helpers.ts';
 import { cart, jpegWithLocation, seeded, signIn } from './orders-fixtures.ts';
 
 const BOUNDARY = 'inkvaleTestBoundary42';
@@ -212,5 +213,33 @@ describe('the photo queue', () => {
       ['rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled'],
     );
     assert.equal(queue.size, 0);
+  });
+});
+
+describe('the folder uploads wait in', () => {
+  test("at start, removes what crashed instances left, never a running instance's folder", () => {
+    const dataDir = tempDir();
+    const root = path.join(dataDir, 'incoming');
+    const old = new Date(Date.now() - 3_600_000);
+    // 2^22 is above Linux's largest process id: no such process runs.
+    const cases: [string, boolean][] = [
+      [`${2 ** 22}-crashed`, false],
+      [`${process.pid}-running`, true],
+      ['not-a-pid', false],
+    ];
+    for (const [name] of cases) {
+      fs.mkdirSync(path.join(root, name), { recursive: true });
+      fs.writeFileSync(path.join(root, name, 'part'), 'x');
+      fs.utimesSync(path.join(root, name), old, old);
+    }
+    fs.mkdirSync(path.join(root, `${2 ** 22}-recent`));
+    const incoming = new Incoming(dataDir, 600_000);
+    for (const [name, kept] of cases) assert.equal(fs.existsSync(path.join(root, name)), kept, name);
+    assert.ok(fs.existsSync(path.join(root, `${2 ** 22}-recent`)), 'younger than any upload could be: kept');
+    // Its own folder comes back if something removed it.
+    fs.rmSync(incoming.dir, { recursive: true });
+    fs.writeFileSync(incoming.name(), 'y');
+    incoming.close();
+    assert.ok(!fs.existsSync(incoming.dir));
   });
 });

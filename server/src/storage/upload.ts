@@ -22,10 +22,21 @@ const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 class DiskError extends Error {}
 
+/** Whether a process of this id runs on this machine. */
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * Where uploads wait while they are read, checked and cleaned: a folder of this process under the
  * data folder (on disk, never in memory), emptied at close. Folders that crashed instances left
- * behind are removed at start once they are older than any upload could be.
+ * behind are removed at start: their process is gone and they are older than any upload could be.
  */
 export class Incoming {
   readonly dir: string;
@@ -36,7 +47,9 @@ export class Incoming {
     for (const name of fs.readdirSync(root)) {
       const dir = path.join(root, name);
       try {
-        if (now() - fs.statSync(dir).mtimeMs > staleMs) fs.rmSync(dir, { recursive: true, force: true });
+        if (!alive(Number(name.split('-')[0])) && now() - fs.statSync(dir).mtimeMs > staleMs) {
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
       } catch {
         // another instance removed it first
       }
@@ -44,8 +57,9 @@ export class Incoming {
     this.dir = fs.mkdtempSync(path.join(root, `${process.pid}-`));
   }
 
-  /** A new file name in the folder (the file is not made). */
+  /** A new file name in the folder (the file is not made; the folder is made again if it went). */
   name(): string {
+    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     return path.join(this.dir, crypto.randomBytes(12).toString('hex'));
   }
 
