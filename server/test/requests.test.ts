@@ -52,11 +52,16 @@ describe('bounded requests', () => {
   });
   after(() => server.close());
 
-  test('a trickling form body is cut off at the short bound, an upload at the long one, each with a 408', async () => {
+  test('trickling headers and a trickling form body are cut off at the short bound, an upload at the long one, each with a 408', async () => {
+    const headers = trickle(server, 'POST /api/v5/verifylogin_mpin HTTP/1.1\r\nHost: localhost\r\nX-Slow: ', 100);
     const form = trickle(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 10_000), 100);
     const upload = trickle(server, head('save_orders', 'multipart/form-data; boundary=xyz', 10_000_000), 100);
     try {
       await sleep(2000);
+      // Node checks the headers' bound once a second.
+      const headersClosed = headers.closedAfter();
+      assert.ok(headersClosed !== undefined && headersClosed >= 900, `headers closed after ${headersClosed} ms`);
+      assert.match(headers.answer(), /^HTTP\/1\.1 408 /);
       const formClosed = form.closedAfter();
       assert.ok(formClosed !== undefined && formClosed >= 900 && formClosed < 2000, `form closed after ${formClosed} ms`);
       assert.match(form.answer(), /^HTTP\/1\.1 408 [^]*"status":false/);
@@ -66,6 +71,7 @@ describe('bounded requests', () => {
       assert.ok(uploadClosed !== undefined && uploadClosed >= 2900 && uploadClosed < 4000, `upload closed after ${uploadClosed} ms`);
       assert.match(upload.answer(), /^HTTP\/1\.1 408 [^]*The request took too long to arrive/);
     } finally {
+      headers.stop();
       form.stop();
       upload.stop();
     }
