@@ -1,12 +1,15 @@
 // The server's memory. G9: peak growth of its resident memory (RSS) while 50 photos of about 8 MiB
 // arrive at once, every one accepted (goal at most 400 MiB). Soak: RSS at the start, middle and end
-// of a stretch of mixed load (BENCH_SOAK_SECONDS, default 30; 0 leaves it out), to see whether growth stops.
-// Alone: cd server && node --import tsx bench/memory.ts
+// of a stretch of mixed load (BENCH_SOAK_SECONDS, default 30; 0 leaves it out), to see whether growth
+// stops, on SQLite and, when the bench runs with a PostgreSQL cluster, on PostgreSQL too.
+// Alone: cd server && node --import tsx bench/memory.ts (node scripts/pg-test-cluster.mjs in front
+// for PostgreSQL as well).
 import fs from 'node:fs';
 import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { instanceEnv, spawnServer, tempDir, type Instance } from './lib.ts';
+import { freshDatabase } from './scale.ts';
 import { DEMO_BUYER, photoOf, post, upload } from './orders.ts';
 import type { Suite } from './suites.ts';
 
@@ -33,9 +36,12 @@ function resetPeak(pid: number): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function startServer(): Promise<Instance> {
+async function startServer(databaseUrl?: string): Promise<Instance> {
   // The thread pool set as the entry would set it, so the pid is the serving process itself.
-  return spawnServer('src/main.ts', { ...instanceEnv(tempDir()), UV_THREADPOOL_SIZE: String(os.availableParallelism()) });
+  return spawnServer('src/main.ts', {
+    ...instanceEnv(tempDir(), databaseUrl),
+    UV_THREADPOOL_SIZE: String(os.availableParallelism()),
+  });
 }
 
 async function buyer(server: Instance): Promise<string> {
@@ -84,8 +90,8 @@ async function g9(): Promise<string[]> {
   }
 }
 
-async function soak(): Promise<string[]> {
-  const server = await startServer();
+async function soak(engine: string, databaseUrl?: string): Promise<string[]> {
+  const server = await startServer(databaseUrl);
   try {
     const userId = await buyer(server);
     const photo = await photoOf(2 * MiB);
@@ -130,15 +136,15 @@ async function soak(): Promise<string[]> {
     running = false;
     await sampler;
     const at = (fraction: number) => samples[Math.min(samples.length - 1, Math.round(fraction * (samples.length - 1)))]!;
-    const [start, quarter, middle, threeQuarters, end] = [0, 0.25, 0.5, 0.75, 1].map(at);
+    const [start, warm, quarter, middle, threeQuarters, end] = [0, 0.1, 0.25, 0.5, 0.75, 1].map(at);
     const errors = dashboard.errors + dashboard.non2xx + details.errors + details.non2xx + refused;
     const row = (s: { t: number; rss: number }) => `${s.t.toFixed(0)} s: ${s.rss.toFixed(0)} MiB`;
     return [
-      `One server process (SQLite, demo data) for ${SOAK_SECONDS} s: \`dashboard\` and \`order_details\` at 8 connections each, and two loops uploading a ${(photo.bytes.length / MiB).toFixed(1)} MiB photo and taking the line out again. RSS sampled every second.`,
+      `One server process (${engine}, demo data) for ${SOAK_SECONDS} s: \`dashboard\` and \`order_details\` at 8 connections each, and two loops uploading a ${(photo.bytes.length / MiB).toFixed(1)} MiB photo and taking the line out again. RSS sampled every second.`,
       '',
-      '| start | a quarter | middle | three quarters | end |',
-      '|---|---|---|---|---|',
-      `| ${row(start!)} | ${row(quarter!)} | ${row(middle!)} | ${row(threeQuarters!)} | ${row(end!)} |`,
+      '| start | a tenth | a quarter | middle | three quarters | end |',
+      '|---|---|---|---|---|---|',
+      `| ${row(start!)} | ${row(warm!)} | ${row(quarter!)} | ${row(middle!)} | ${row(threeQuarters!)} | ${row(end!)} |`,
       '',
       `Growth first half ${(middle!.rss - start!.rss).toFixed(0)} MiB, second half ${(end!.rss - middle!.rss).toFixed(0)} MiB; ` +
         `${dashboard.requests.total + details.requests.total} form requests and ${uploads} uploads, ${errors} errors or refusals.`,
@@ -150,13 +156,20 @@ async function soak(): Promise<string[]> {
 
 export const memorySuite: Suite = {
   name: 'server memory (G9, soak)',
-  async run() {
-    return [...(await g9()), ...(SOAK_SECONDS > 0 ? ['', ...(await soak())] : [])];
+  async run(ctx) {
+    const lines = await g9();
+    if (SOAK_SECONDS <= 0) return lines;
+    lines.push('', ...(await soak('SQLite')));
+    if (ctx.databaseUrl !== undefined) {
+      lines.push('', ...(await soak('PostgreSQL', await freshDatabase(ctx.databaseUrl, 'inkvale_bench_soak'))));
+    }
+    return lines;
   },
 };
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   console.log(`## ${memorySuite.name}\n`);
-  for (const line of await memorySuite.run({ hello: NaN, databaseUrl: undefined })) console.log(line);
+  const databaseUrl = process.env.INKVALE_TEST_DATABASE_URL || undefined;
+  for (const line of await memorySuite.run({ hello: NaN, databaseUrl })) console.log(line);
   process.exit(0);
 }

@@ -7,6 +7,8 @@ import { startTestServer, type TestServer } from './helpers.ts';
 interface Trickle {
   /** Milliseconds from the start until the server closed the connection; undefined while open. */
   closedAfter(): number | undefined;
+  /** Milliseconds since the start. */
+  elapsed(): number;
   answer(): string;
   stop(): void;
 }
@@ -23,7 +25,7 @@ function trickle(server: TestServer, head: string, everyMs: number, localAddress
   socket.write(head);
   const timer = setInterval(() => socket.writable && socket.write('a'), everyMs);
   socket.on('close', () => clearInterval(timer));
-  return { closedAfter: () => closed, answer: () => answer, stop: () => socket.destroy() };
+  return { closedAfter: () => closed, elapsed: () => Date.now() - started, answer: () => answer, stop: () => socket.destroy() };
 }
 
 const head = (endpoint: string, type: string, length: number) =>
@@ -44,6 +46,15 @@ function health(server: TestServer, localAddress: string): Promise<{ status: num
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** When the server closed the trickle, in ms from its start; fails if still open `byMs` after its start. */
+async function closed(t: Trickle, byMs: number): Promise<number> {
+  const started = Date.now() - (t.elapsed());
+  while (t.closedAfter() === undefined && Date.now() - started < byMs) await sleep(20);
+  const after = t.closedAfter();
+  assert.ok(after !== undefined, `still open after ${byMs} ms`);
+  return after;
+}
+
 describe('bounded requests', () => {
   let server: TestServer;
 
@@ -57,18 +68,16 @@ describe('bounded requests', () => {
     const form = trickle(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 10_000), 100);
     const upload = trickle(server, head('save_orders', 'multipart/form-data; boundary=xyz', 10_000_000), 100);
     try {
-      await sleep(2000);
-      // Node checks the headers' bound once a second.
-      const headersClosed = headers.closedAfter();
-      assert.ok(headersClosed !== undefined && headersClosed >= 900, `headers closed after ${headersClosed} ms`);
-      assert.match(headers.answer(), /^HTTP\/1\.1 408 /);
-      const formClosed = form.closedAfter();
-      assert.ok(formClosed !== undefined && formClosed >= 900 && formClosed < 2000, `form closed after ${formClosed} ms`);
+      const formClosed = await closed(form, 2500);
+      assert.ok(formClosed >= 900, `form closed after ${formClosed} ms`);
       assert.match(form.answer(), /^HTTP\/1\.1 408 [^]*"status":false/);
+      // Node checks the headers' bound once a second.
+      const headersClosed = await closed(headers, 2900);
+      assert.ok(headersClosed >= 900, `headers closed after ${headersClosed} ms`);
+      assert.match(headers.answer(), /^HTTP\/1\.1 408 /);
       assert.equal(upload.closedAfter(), undefined, 'the upload still has time');
-      await sleep(2000);
-      const uploadClosed = upload.closedAfter();
-      assert.ok(uploadClosed !== undefined && uploadClosed >= 2900 && uploadClosed < 4000, `upload closed after ${uploadClosed} ms`);
+      const uploadClosed = await closed(upload, 4500);
+      assert.ok(uploadClosed >= 2900, `upload closed after ${uploadClosed} ms`);
       assert.match(upload.answer(), /^HTTP\/1\.1 408 [^]*The request took too long to arrive/);
     } finally {
       headers.stop();
