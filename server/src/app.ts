@@ -126,7 +126,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   let log: FastifyInstance['log'] | undefined;
   try {
     storage = await openStorage(settings, CATALOGUE_ASSETS);
-    // A folder older than the longest upload belongs to no running instance.
+    // Left by instances that are gone, once older than the longest upload.
     incoming = new Incoming(settings.dataDir, 2 * settings.uploadTimeoutMs + 60_000);
     ordering = openOrdering(settings, kdb, now, () => log);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
