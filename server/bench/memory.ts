@@ -121,9 +121,15 @@ async function soak(engine: string, databaseUrl?: string): Promise<string[]> {
         const saved = await upload(server.url, userId, photo.bytes);
         if (saved.status !== true) refused += 1;
         uploads += 1;
-        const lines = (await post(server.url, 'order_overview', { user_id: userId })).order_details as { order_id: number }[];
+        const lines = (await post(server.url, 'order_overview', { user_id: userId })).order_details as {
+          order_id: number;
+        }[];
         for (const l of lines.slice(3)) {
-          await post(server.url, 'cartpieces_addremove', { order_id: String(l.order_id), pieces: 'Delete', user_id: userId });
+          await post(server.url, 'cartpieces_addremove', {
+            order_id: String(l.order_id),
+            pieces: 'Delete',
+            user_id: userId,
+          });
         }
       }
     };
@@ -135,7 +141,8 @@ async function soak(engine: string, databaseUrl?: string): Promise<string[]> {
     ]);
     running = false;
     await sampler;
-    const at = (fraction: number) => samples[Math.min(samples.length - 1, Math.round(fraction * (samples.length - 1)))]!;
+    const at = (fraction: number) =>
+      samples[Math.min(samples.length - 1, Math.round(fraction * (samples.length - 1)))]!;
     const [start, warm, quarter, middle, threeQuarters, end] = [0, 0.1, 0.25, 0.5, 0.75, 1].map(at);
     const errors = dashboard.errors + dashboard.non2xx + details.errors + details.non2xx + refused;
     const row = (s: { t: number; rss: number }) => `${s.t.toFixed(0)} s: ${s.rss.toFixed(0)} MiB`;

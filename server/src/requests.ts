@@ -42,20 +42,26 @@ export function boundRequests(app: FastifyInstance, bounds: RequestBounds): void
     const raw = request.raw;
     if (raw.complete) return;
     const upload = (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
-    const timer = setTimeout(() => {
-      if (raw.complete) return;
-      cutOff.add(request);
-      request.log.info({ upload, limitMs: upload ? bounds.uploadMs : bounds.formMs }, 'request body too slow, cut off');
-      const socket = raw.socket as Socket | null;
-      if (reply.sent || reply.raw.headersSent) {
-        socket?.destroy();
-        return;
-      }
-      // Answered here, outside the route's own lifecycle: whatever the route later tries to send is dropped.
-      reply.hijack();
-      reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-      reply.raw.end(JSON.stringify(refuse(TOO_SLOW)), () => socket?.destroy());
-    }, upload ? bounds.uploadMs : bounds.formMs);
+    const timer = setTimeout(
+      () => {
+        if (raw.complete) return;
+        cutOff.add(request);
+        request.log.info(
+          { upload, limitMs: upload ? bounds.uploadMs : bounds.formMs },
+          'request body too slow, cut off',
+        );
+        const socket = raw.socket as Socket | null;
+        if (reply.sent || reply.raw.headersSent) {
+          socket?.destroy();
+          return;
+        }
+        // Answered here, outside the route's own lifecycle: whatever the route later tries to send is dropped.
+        reply.hijack();
+        reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+        reply.raw.end(JSON.stringify(refuse(TOO_SLOW)), () => socket?.destroy());
+      },
+      upload ? bounds.uploadMs : bounds.formMs,
+    );
     timer.unref();
     reply.raw.once('close', () => clearTimeout(timer));
   });

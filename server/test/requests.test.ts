@@ -25,7 +25,12 @@ function trickle(server: TestServer, head: string, everyMs: number, localAddress
   socket.write(head);
   const timer = setInterval(() => socket.writable && socket.write('a'), everyMs);
   socket.on('close', () => clearInterval(timer));
-  return { closedAfter: () => closed, elapsed: () => Date.now() - started, answer: () => answer, stop: () => socket.destroy() };
+  return {
+    closedAfter: () => closed,
+    elapsed: () => Date.now() - started,
+    answer: () => answer,
+    stop: () => socket.destroy(),
+  };
 }
 
 const head = (endpoint: string, type: string, length: number) =>
@@ -35,10 +40,13 @@ const head = (endpoint: string, type: string, length: number) =>
 function health(server: TestServer, localAddress: string): Promise<{ status: number; ms: number }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port: server.port, path: '/healthz', localAddress, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: Date.now() - started }));
-    });
+    const req = http.get(
+      { host: '127.0.0.1', port: server.port, path: '/healthz', localAddress, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: Date.now() - started }));
+      },
+    );
     req.on('error', reject);
     req.setTimeout(5000, () => req.destroy(new Error('healthz did not answer in 5 s')));
   });
@@ -48,7 +56,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** When the server closed the trickle, in ms from its start; fails if still open `byMs` after its start. */
 async function closed(t: Trickle, byMs: number): Promise<number> {
-  const started = Date.now() - (t.elapsed());
+  const started = Date.now() - t.elapsed();
   while (t.closedAfter() === undefined && Date.now() - started < byMs) await sleep(20);
   const after = t.closedAfter();
   assert.ok(after !== undefined, `still open after ${byMs} ms`);
@@ -109,7 +117,9 @@ describe('bounded requests', () => {
   });
 
   test('one address holds at most its cap of connections; /healthz answers others meanwhile', async () => {
-    const flood = Array.from({ length: 10 }, () => trickle(server, head('save_orders', 'multipart/form-data; boundary=q', 10_000_000), 200));
+    const flood = Array.from({ length: 10 }, () =>
+      trickle(server, head('save_orders', 'multipart/form-data; boundary=q', 10_000_000), 200),
+    );
     try {
       await sleep(300);
       const open = flood.filter((t) => t.closedAfter() === undefined).length;

@@ -55,13 +55,18 @@ function rawRequest(server: TestServer, endpoint: string, contentType: string, b
 }
 
 const listAll = (dir: string): string[] =>
-  fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.statSync(path.join(dir, f)).isFile()) : [];
+  fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.statSync(path.join(dir, f)).isFile())
+    : [];
 
 describe('multipart uploads to save_orders and users_updateprofile', () => {
   let server: TestServer;
   let buyer: number;
   let photo: Buffer;
-  const kept = () => [...listAll(path.join(server.settings.dataDir, 'order-photos')), ...listAll(server.settings.uploadsDir)];
+  const kept = () => [
+    ...listAll(path.join(server.settings.dataDir, 'order-photos')),
+    ...listAll(server.settings.uploadsDir),
+  ];
   const waiting = () => listAll(path.join(server.settings.dataDir, 'incoming'));
 
   const orderParts = (): Part[] => [
@@ -96,8 +101,17 @@ describe('multipart uploads to save_orders and users_updateprofile', () => {
       const cases: [string, string, Buffer, number?][] = [
         ['a boundary that does not match', `multipart/form-data; boundary=${BOUNDARY}x`, whole],
         ['no boundary', 'multipart/form-data', whole],
-        ['a body cut short', `multipart/form-data; boundary=${BOUNDARY}`, whole.subarray(0, whole.length - 200), whole.length],
-        ['a body without its closing line', `multipart/form-data; boundary=${BOUNDARY}`, whole.subarray(0, whole.length - 30)],
+        [
+          'a body cut short',
+          `multipart/form-data; boundary=${BOUNDARY}`,
+          whole.subarray(0, whole.length - 200),
+          whole.length,
+        ],
+        [
+          'a body without its closing line',
+          `multipart/form-data; boundary=${BOUNDARY}`,
+          whole.subarray(0, whole.length - 30),
+        ],
       ];
       for (const [label, type, body, declared] of cases) {
         server.logs.text = '';
@@ -105,12 +119,20 @@ describe('multipart uploads to save_orders and users_updateprofile', () => {
         const what = `${endpoint}, ${label}`;
         if (declared === undefined) {
           assert.equal(res.http, 400, what);
-          assert.deepEqual(res.body, { status: false, message: 'The upload could not be read. Please try again.' }, what);
+          assert.deepEqual(
+            res.body,
+            { status: false, message: 'The upload could not be read. Please try again.' },
+            what,
+          );
         }
         // Pino levels: 40 warn, 50 error.
         const lines = server.logs.lines();
         assert.ok(!lines.some((l) => (l.level as number) >= 50), `${what}: logged as an error`);
-        if (declared === undefined) assert.ok(lines.some((l) => l.msg === 'request refused' && l.level === 30), what);
+        if (declared === undefined)
+          assert.ok(
+            lines.some((l) => l.msg === 'request refused' && l.level === 30),
+            what,
+          );
       }
     }
     assert.deepEqual(await cart(server, buyer), []);
@@ -120,16 +142,49 @@ describe('multipart uploads to save_orders and users_updateprofile', () => {
 
   test('a second or extra file part is refused, leaving no line and no file', async () => {
     const cases: [string, Part[]][] = [
-      ['image twice', [{ name: 'image', file: photo }, { name: 'image', file: photo, filename: 'b.jpg' }]],
-      ['image and another file', [{ name: 'image', file: photo }, { name: 'other', file: photo }]],
-      ['another file first', [{ name: 'other', file: photo }, { name: 'image', file: photo }]],
+      [
+        'image twice',
+        [
+          { name: 'image', file: photo },
+          { name: 'image', file: photo, filename: 'b.jpg' },
+        ],
+      ],
+      [
+        'image and another file',
+        [
+          { name: 'image', file: photo },
+          { name: 'other', file: photo },
+        ],
+      ],
+      [
+        'another file first',
+        [
+          { name: 'other', file: photo },
+          { name: 'image', file: photo },
+        ],
+      ],
       ['four files', Array.from({ length: 5 }, () => ({ name: 'image', file: photo }))],
-      ['image as a file and as text', [{ name: 'image', value: '' }, { name: 'image', file: photo }]],
+      [
+        'image as a file and as text',
+        [
+          { name: 'image', value: '' },
+          { name: 'image', file: photo },
+        ],
+      ],
     ];
     for (const [endpoint, parts] of endpoints) {
       for (const [label, files] of cases) {
-        const res = await rawRequest(server, endpoint, `multipart/form-data; boundary=${BOUNDARY}`, multipart([...parts(), ...files]));
-        assert.deepEqual([res.http, res.body], [200, { status: false, message: 'Please send only one photo' }], `${endpoint}, ${label}`);
+        const res = await rawRequest(
+          server,
+          endpoint,
+          `multipart/form-data; boundary=${BOUNDARY}`,
+          multipart([...parts(), ...files]),
+        );
+        assert.deepEqual(
+          [res.http, res.body],
+          [200, { status: false, message: 'Please send only one photo' }],
+          `${endpoint}, ${label}`,
+        );
       }
     }
     assert.deepEqual(await cart(server, buyer), []);
@@ -137,7 +192,12 @@ describe('multipart uploads to save_orders and users_updateprofile', () => {
     assert.deepEqual(waiting(), []);
     // One file is still taken by both.
     for (const [endpoint, parts] of endpoints) {
-      const res = await rawRequest(server, endpoint, `multipart/form-data; boundary=${BOUNDARY}`, multipart([...parts(), { name: 'image', file: photo }]));
+      const res = await rawRequest(
+        server,
+        endpoint,
+        `multipart/form-data; boundary=${BOUNDARY}`,
+        multipart([...parts(), { name: 'image', file: photo }]),
+      );
       assert.equal(res.body.status, true, `${endpoint}: ${String(res.body.message)}`);
     }
     assert.equal((await cart(server, buyer)).length, 1);
@@ -146,25 +206,44 @@ describe('multipart uploads to save_orders and users_updateprofile', () => {
   test('a photo over the pixel cap is refused as too large, not as the wrong kind of file', async () => {
     // Valid JPEGs: 7072×7072 is just over 50 megapixels; 7071×7071 is just under.
     const square = (side: number) =>
-      sharp({ create: { width: side, height: side, channels: 3, background: '#777777' } }).jpeg({ quality: 50 }).toBuffer();
+      sharp({ create: { width: side, height: side, channels: 3, background: '#777777' } })
+        .jpeg({ quality: 50 })
+        .toBuffer();
     const over = await square(7072);
     const lines = (await cart(server, buyer)).length;
     for (const [endpoint, parts, message] of [
       ['save_orders', orderParts, 'This photo is too large (over 50 megapixels). Please choose a smaller one.'],
-      ['users_updateprofile', profileParts, 'The picture is too large (over 50 megapixels). Please choose a smaller one.'],
+      [
+        'users_updateprofile',
+        profileParts,
+        'The picture is too large (over 50 megapixels). Please choose a smaller one.',
+      ],
     ] as const) {
-      const res = await rawRequest(server, endpoint, `multipart/form-data; boundary=${BOUNDARY}`, multipart([...parts(), { name: 'image', file: over }]));
+      const res = await rawRequest(
+        server,
+        endpoint,
+        `multipart/form-data; boundary=${BOUNDARY}`,
+        multipart([...parts(), { name: 'image', file: over }]),
+      );
       assert.deepEqual(res.body, { status: false, message }, endpoint);
     }
     const under = await square(7071);
-    const res = await rawRequest(server, 'save_orders', `multipart/form-data; boundary=${BOUNDARY}`, multipart([...orderParts(), { name: 'image', file: under }]));
+    const res = await rawRequest(
+      server,
+      'save_orders',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      multipart([...orderParts(), { name: 'image', file: under }]),
+    );
     assert.equal(res.body.status, true, String(res.body.message));
     assert.equal((await cart(server, buyer)).length, lines + 1);
   });
 
   test('an upload is written to disk as it arrives, and the file is gone once answered', async () => {
     // 2 MiB after the picture's end, which the cleaned photo leaves behind.
-    const body = multipart([...orderParts(), { name: 'image', file: Buffer.concat([photo, Buffer.alloc(2 * 1024 * 1024, 0x20)]) }]);
+    const body = multipart([
+      ...orderParts(),
+      { name: 'image', file: Buffer.concat([photo, Buffer.alloc(2 * 1024 * 1024, 0x20)]) },
+    ]);
     const socket = net.connect(server.port, '127.0.0.1');
     let answer = '';
     socket.on('data', (d: Buffer) => (answer += d.toString()));
