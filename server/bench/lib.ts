@@ -7,6 +7,8 @@ import { SERVER_DIR } from '../src/settings.ts';
 
 export interface Instance {
   url: string;
+  /** The process that serves (no relaunch when UV_THREADPOOL_SIZE is set). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function spawnServer(entry: string, env: Record<string, string>): P
   });
   return {
     url,
+    pid: child.pid ?? 0,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -56,6 +59,8 @@ export function instanceEnv(dataDir: string, databaseUrl?: string): Record<strin
     INKVALE_DATA_DIR: dataDir,
     INKVALE_DEMO: '1',
     INKVALE_RATE_LIMIT_PER_MINUTE: '100000000',
+    // The load comes from one address standing in for many clients.
+    INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
     INKVALE_PEPPER: 'bench-pepper-shared-by-the-instances',
     INKVALE_IDENTITY_KEY: 'bench-identity-key-shared-by-the-instances',
     ...(databaseUrl === undefined ? {} : { INKVALE_DATABASE_URL: databaseUrl }),

@@ -11,10 +11,10 @@ import { instanceEnv, LOAD, requestsPerSecond, spawnServer, tempDir, type Instan
 import type { Suite } from './suites.ts';
 
 const MiB10 = 10 * 1024 * 1024;
-const DEMO_BUYER = { mobile: '9000000001', mpin: process.env.INKVALE_DEMO_MPIN ?? '4826', role: '6' };
+export const DEMO_BUYER = { mobile: '9000000001', mpin: process.env.INKVALE_DEMO_MPIN ?? '4826', role: '6' };
 const RUNS = 12;
 
-async function post(url: string, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
+export async function post(url: string, endpoint: string, form: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(`api/v5/${endpoint}`, url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -24,7 +24,7 @@ async function post(url: string, endpoint: string, form: Record<string, string>)
 }
 
 /** A camera-like photo: full of detail (noise), with EXIF location, grown to exactly `size` bytes. */
-async function photoOf(size: number): Promise<{ bytes: Buffer; width: number; height: number; picture: number }> {
+export async function photoOf(size: number): Promise<{ bytes: Buffer; width: number; height: number; picture: number }> {
   let width = 4400;
   let jpeg: Buffer;
   for (;;) {
@@ -64,7 +64,7 @@ function uploadForm(userId: string, photo: Buffer): FormData {
   return form;
 }
 
-async function upload(url: string, userId: string, photo: Buffer): Promise<Record<string, unknown>> {
+export async function upload(url: string, userId: string, photo: Buffer): Promise<Record<string, unknown>> {
   const res = await fetch(new URL('api/v5/save_orders', url), { method: 'POST', body: uploadForm(userId, photo) });
   return (await res.json()) as Record<string, unknown>;
 }

@@ -4,7 +4,7 @@ import type { Suite } from './suites.ts';
 
 const DEMO_BUYER = { mobile: '9000000001', mpin: process.env.INKVALE_DEMO_MPIN ?? '4826', role: '6' };
 
-async function freshDatabase(adminUrl: string, name: string): Promise<string> {
+export async function freshDatabase(adminUrl: string, name: string): Promise<string> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {

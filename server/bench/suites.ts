@@ -1,4 +1,5 @@
 import { catalogueSuite } from './catalogue.ts';
+import { memorySuite } from './memory.ts';
 import { ordersSuite } from './orders.ts';
 import { scaleSuite } from './scale.ts';
 
@@ -16,4 +17,4 @@ export interface Suite {
 }
 
 /** Every benchmark `npm run bench -w server` runs, in order; add a suite here. */
-export const suites: Suite[] = [scaleSuite, catalogueSuite, ordersSuite];
+export const suites: Suite[] = [scaleSuite, catalogueSuite, ordersSuite, memorySuite];

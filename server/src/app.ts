@@ -28,6 +28,9 @@ import { authRoutes } from './routes/auth.ts';
 import { legalPages } from './catalogue/legal.ts';
 import { CATALOGUE_ASSETS, catalogueMedia } from './catalogue/media.ts';
 import { openStorage, type Storage } from './storage/index.ts';
+import { Incoming, MALFORMED_UPLOAD } from './storage/upload.ts';
+import { WorkQueue } from './storage/workQueue.ts';
+import { boundRequests, serverTimeouts, wasCutOff, type RequestBounds } from './requests.ts';
 import { uploadRoutes } from './storage/serve.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
@@ -140,9 +143,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const kdb = store.kdb;
   let storage: Storage | undefined;
   let ordering: Ordering | undefined;
+  let incoming: Incoming | undefined;
   let log: FastifyInstance['log'] | undefined;
   try {
     storage = await openStorage(settings, CATALOGUE_ASSETS);
+    // Left by instances that are gone, once older than the longest upload.
+    incoming = new Incoming(settings.dataDir, 2 * settings.uploadTimeoutMs + 60_000);
     ordering = openOrdering(settings, kdb, now, () => log);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const pruner = new SignInPruner(
@@ -162,6 +168,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       settings,
       kdb,
       storage,
+      incoming,
+      photoWork: new WorkQueue(settings.photoWorkers),
       catalogue: new CatalogueStore(kdb, now),
       ordering,
       tracking: openTracking(settings, kdb, ordering, now, () => log),
@@ -211,8 +219,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     }
     if (settings.localIdentity) print(LOCAL_IDENTITY_WARNING);
 
+    const bounds: RequestBounds = {
+      formMs: settings.formTimeoutMs,
+      uploadMs: settings.uploadTimeoutMs,
+      perAddress: settings.maxConnectionsPerAddress,
+    };
     const app = Fastify({
       bodyLimit: FORM_BODY_LIMIT,
+      ...serverTimeouts(bounds),
       logger: {
         level: settings.logLevel,
         redact: { paths: REDACT_PATHS, censor: '[Redacted]' },
@@ -227,6 +241,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
     // In the demo the console is for people: pictures and web app files only at debug level.
     requestLogging(app, (request) => settings.demo && isStaticPath(request.url));
+    boundRequests(app, bounds);
     // A multipart body that no route read (a form endpoint, an unknown path) is not waited for:
     // the connection closes after the answer instead of idling on the unread rest.
     app.addHook('onSend', async (request, reply) => {
@@ -241,10 +256,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await pruner.idle();
       ordering?.close();
       storage?.close();
+      incoming?.close();
       await store.close();
     });
 
     app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      // Cut off for arriving too slowly: already answered, and what failed after is the client's doing.
+      if (wasCutOff(request)) return;
       const code = err.statusCode ?? 500;
       if (code >= 400 && code < 500) {
         // Only the code: some parser messages quote the body.
@@ -253,6 +271,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         if (code === 429) return reply.code(429).send(refuse('Too many requests. Please wait a minute and try again.'));
         if (code === 404) return reply.code(404).send(refuse('Not found'));
         if (code === 413) return reply.code(413).send(refuse('The request is too large'));
+        if (err.code === 'INKVALE_MALFORMED_MULTIPART') return reply.code(400).send(refuse(MALFORMED_UPLOAD));
         if (code === 415) {
           return reply.code(400).send(refuse('Unsupported content type. Send the fields as a form.'));
         }
@@ -365,6 +384,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   } catch (err) {
     ordering?.close();
     storage?.close();
+    incoming?.close();
     await store.close();
     throw err;
   }

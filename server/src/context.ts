@@ -1,5 +1,7 @@
 import type { Kdb } from './db/kysely.ts';
 import type { Storage } from './storage/index.ts';
+import type { Incoming } from './storage/upload.ts';
+import type { WorkQueue } from './storage/workQueue.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { Ordering } from './orders/ordering.ts';
 import type { Tracking } from './tracking/service.ts';
@@ -19,6 +21,10 @@ export interface Services {
   kdb: Kdb;
   /** Uploaded photos and catalogue pictures (a folder, or a bucket). */
   storage: Storage;
+  /** Where uploads wait on disk while they are read and checked. */
+  incoming: Incoming;
+  /** Photo checks and cleaning, a few at a time. */
+  photoWork: WorkQueue;
   catalogue: CatalogueStore;
   /** Carts, customers' photos, addresses and payments. */
   ordering: Ordering;

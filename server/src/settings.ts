@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DatabaseTimeouts } from './db/index.ts';
@@ -50,6 +51,17 @@ export interface Settings {
   /** How often expired sign-in rows (codes, failure counts, outbox) are deleted. */
   pruneIntervalMs: number;
   rateLimitPerMinute: number;
+  /** Longest time to receive a whole request that is not an upload (headers and form body). */
+  formTimeoutMs: number;
+  /** Longest time to receive a whole multipart upload. */
+  uploadTimeoutMs: number;
+  /** Open connections one client address may hold at once; 0: no cap (behind a proxy). */
+  maxConnectionsPerAddress: number;
+  /**
+   * Photos checked and cleaned at once; the rest wait their turn on disk. Each one in hand holds
+   * about three times its size in memory, so the default stays at 4 even on many cores.
+   */
+  photoWorkers: number;
   /** Firebase project whose ID tokens are accepted; undefined: Firebase tokens refused. */
   firebaseProjectId: string | undefined;
   googleJwksUrl: string;
@@ -223,6 +235,10 @@ export function loadSettings(env: Env = process.env): Settings {
     smsOutboxKeepHours: int(env, 'INKVALE_SMS_OUTBOX_KEEP_HOURS', 24, 1),
     pruneIntervalMs: int(env, 'INKVALE_PRUNE_INTERVAL_SECONDS', 600, 1, 86_400) * 1000,
     rateLimitPerMinute: int(env, 'INKVALE_RATE_LIMIT_PER_MINUTE', 600, 1),
+    formTimeoutMs: int(env, 'INKVALE_FORM_TIMEOUT_SECONDS', 15, 1, 3600) * 1000,
+    uploadTimeoutMs: int(env, 'INKVALE_UPLOAD_TIMEOUT_SECONDS', 300, 1, 86_400) * 1000,
+    maxConnectionsPerAddress: int(env, 'INKVALE_MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
+    photoWorkers: int(env, 'INKVALE_PHOTO_WORKERS', Math.min(4, os.availableParallelism()), 1, 1024),
     firebaseProjectId,
     googleJwksUrl: text(env, 'INKVALE_GOOGLE_JWKS_URL') ?? GOOGLE_SECURETOKEN_JWKS_URL,
     demo,

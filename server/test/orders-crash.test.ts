@@ -25,6 +25,8 @@ async function spawnServer(env: Record<string, string>): Promise<{ child: ChildP
       INKVALE_RATE_LIMIT_PER_MINUTE: '1000000',
       // One buyer's 200 uploads: more open lines than a cart may hold.
       INKVALE_MAX_CART_LINES: '1000',
+      // One client sends all 200 uploads at once, past the per-address connection cap by design.
+      INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
       // Set, so the entry runs in this process rather than relaunching itself in a child.
       UV_THREADPOOL_SIZE: '4',
       ...env,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { GOOGLE_SECURETOKEN_JWKS_URL, loadSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
@@ -37,6 +38,10 @@ describe('loadSettings', () => {
       smsOutboxKeepHours: 24,
       pruneIntervalMs: 600_000,
       rateLimitPerMinute: 600,
+      formTimeoutMs: 15_000,
+      uploadTimeoutMs: 300_000,
+      maxConnectionsPerAddress: 64,
+      photoWorkers: Math.min(4, os.availableParallelism()),
       firebaseProjectId: undefined,
       googleJwksUrl: GOOGLE_SECURETOKEN_JWKS_URL,
       demo: false,

@@ -1,12 +1,11 @@
 import sharp from 'sharp';
-import { sniffImage } from '../storage/photos.ts';
+import { PIXEL_LIMIT, sniffImage } from '../storage/photos.ts';
 
 /** Photos of 10 MiB or more are refused, as the app refuses them. */
 export const ORDER_PHOTO_LIMIT = 10 * 1024 * 1024;
 export const PHOTO_TOO_LARGE = 'File is maximum 10 MB';
 export const NOT_A_PHOTO = 'Please choose a JPEG, PNG, HEIC or WebP photo';
-// More pixels than this are refused before decoding (decompression bombs).
-const PIXEL_LIMIT = 50_000_000;
+export const TOO_MANY_PIXELS = 'This photo is too large (over 50 megapixels). Please choose a smaller one.';
 export const THUMBNAIL_SIZE = 400;
 
 export type OrderPhotoFormat = 'jpeg' | 'png' | 'webp' | 'heif';
@@ -265,21 +264,28 @@ const CONTENT_TYPE: Record<OrderPhotoFormat, string> = {
   heif: 'image/heif',
 };
 
+export interface RefusedPhoto {
+  refused: string;
+}
+
+const notAPhoto: RefusedPhoto = { refused: NOT_A_PHOTO };
+
 /**
  * A photo as it is kept: a real picture by its first bytes and its structure, without the
- * metadata that can say where it was taken, and its thumbnail. Undefined: not such a photo.
+ * metadata that can say where it was taken, and its thumbnail; or why it is refused.
  */
-export async function cleanOrderPhoto(bytes: Buffer): Promise<CleanPhoto | undefined> {
+export async function cleanOrderPhoto(bytes: Buffer): Promise<CleanPhoto | RefusedPhoto> {
   const format = sniffOrderPhoto(bytes);
-  if (format === undefined) return undefined;
+  if (format === undefined) return notAPhoto;
   try {
     let clean: Buffer;
     if (format === 'heif') {
       clean = cleanHeif(bytes);
     } else {
-      const info = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).metadata();
-      if (info.format !== format) return undefined;
-      if ((info.width ?? 0) * (info.height ?? 0) > PIXEL_LIMIT) return undefined;
+      // The header only: the pixels are counted before anything is decoded.
+      const info = await sharp(bytes, { limitInputPixels: false }).metadata();
+      if (info.format !== format) return notAPhoto;
+      if ((info.width ?? 0) * (info.height ?? 0) > PIXEL_LIMIT) return { refused: TOO_MANY_PIXELS };
       clean = format === 'jpeg' ? cleanJpeg(bytes, info.orientation ?? 1) : format === 'png' ? cleanPng(bytes) : cleanWebp(bytes);
     }
     let thumbnail: Buffer | undefined;
@@ -295,6 +301,6 @@ export async function cleanOrderPhoto(bytes: Buffer): Promise<CleanPhoto | undef
     }
     return { format, extension: EXTENSION[format], contentType: CONTENT_TYPE[format], bytes: clean, thumbnail };
   } catch {
-    return undefined;
+    return notAPhoto;
   }
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
 import { addressJson } from '../addresses/routes.ts';
 import { baseUrl, picture } from '../catalogue/routes.ts';
 import type { Services } from '../context.ts';
@@ -10,39 +10,13 @@ import { Refusal } from '../fields.ts';
 import { buyerOf } from './buyer.ts';
 import { GATEWAY_DOWN, GatewayError } from '../payments/gateway.ts';
 import { pricedCart, tooManyPieces, type PricedLine } from './cart.ts';
-import { cleanOrderPhoto, NOT_A_PHOTO, ORDER_PHOTO_LIMIT, PHOTO_TOO_LARGE } from './photos.ts';
+import { ONE_FILE_ONLY, readUpload, type UploadForm } from '../storage/upload.ts';
+import { cleanOrderPhoto, ORDER_PHOTO_LIMIT, PHOTO_TOO_LARGE } from './photos.ts';
 
 const NO_LINE = 'Order not found';
 const BAD_LINE = 'Invalid order id';
 const PAID_LINE = 'This order is already paid and cannot be changed';
 const NO_PHOTO = 'Select your photo';
-
-/** The text fields a multipart body carried before its file. */
-function multipartFields(part: MultipartFile): field.Fields {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(part.fields)) {
-    if (value === undefined || name === part.fieldname) continue;
-    // A repeated field stays a list, which the readers refuse.
-    out[name] = Array.isArray(value)
-      ? value.map((v) => (v.type === 'field' ? v.value : undefined))
-      : value.type === 'field'
-        ? value.value
-        : undefined;
-  }
-  return out;
-}
-
-/** The file's bytes, or undefined when it reached the limit (the parser cuts it silently). */
-async function readPhoto(part: MultipartFile): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of part.file) {
-    size += (chunk as Buffer).length;
-    if (size < ORDER_PHOTO_LIMIT) chunks.push(chunk as Buffer);
-  }
-  if (part.file.truncated || size >= ORDER_PHOTO_LIMIT) return undefined;
-  return Buffer.concat(chunks, size);
-}
 
 const optionId = (fields: field.Fields, name: string, message: string) => field.positiveId(fields, name, message);
 
@@ -55,23 +29,31 @@ function colourId(fields: field.Fields): number {
 
 async function saveOrder(s: Services, request: FastifyRequest): Promise<Envelope> {
   if (!request.isMultipart()) return refuse(NO_PHOTO);
-  // One byte under 10 MiB is the largest photo kept: at the limit the parser marks the file cut.
-  const part = await request.file({ limits: { fileSize: ORDER_PHOTO_LIMIT - 1 }, throwFileSizeLimit: false });
-  if (part === undefined || part.fieldname !== 'image') return refuse(NO_PHOTO);
-  const bytes = await readPhoto(part);
-  if (bytes === undefined) return refuse(PHOTO_TOO_LARGE);
-  const fields = multipartFields(part);
+  const form = await readUpload(request, s.incoming, 'image', ORDER_PHOTO_LIMIT);
+  try {
+    return await saveUploaded(s, form.fields, form);
+  } finally {
+    await form.dispose();
+  }
+}
+
+async function saveUploaded(s: Services, fields: field.Fields, form: UploadForm): Promise<Envelope> {
+  if (form.extraFile) return refuse(ONE_FILE_ONLY);
+  if (form.tooLarge) return refuse(PHOTO_TOO_LARGE);
+  if (form.file === undefined) return refuse(NO_PHOTO);
   const productId = optionId(fields, 'product_id', 'Invalid product id');
   const sizeId = optionId(fields, 'frame_id', 'Please choose a size');
   const personId = optionId(fields, 'person_id', 'Please choose the number of persons');
   const colorId = colourId(fields);
   const userId = await buyerOf(s, fields);
-  if (bytes.length === 0) return refuse(NO_PHOTO);
+  if (form.file.size === 0) return refuse(NO_PHOTO);
   const offer = await s.ordering.orders.offers(productId, sizeId, personId);
   if (offer === 'no-product') return refuse('Product not found');
   if (offer === 'no-option') return refuse('This size or number of persons is not offered for this product');
-  const photo = await cleanOrderPhoto(bytes);
-  if (photo === undefined) return refuse(NOT_A_PHOTO);
+  const upload = form.file;
+  // Read, checked and cleaned in turn: memory for a few photos at a time, however many arrive.
+  const photo = await s.photoWork.run(async () => cleanOrderPhoto(await fs.promises.readFile(upload.path)));
+  if ('refused' in photo) return refuse(photo.refused);
 
   // The file name the app sent is never used: the photo gets a random name of ours.
   const name = crypto.randomBytes(16).toString('hex');

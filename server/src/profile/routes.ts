@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { baseUrl } from '../catalogue/routes.ts';
 import type { Services } from '../context.ts';
@@ -5,6 +6,7 @@ import { formRoute, refuse, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
 import { plainText, Refusal } from '../fields.ts';
 import { PHOTO_SIZE_LIMIT, PICTURE_TOO_LARGE, savePhoto } from '../storage/photos.ts';
+import { ONE_FILE_ONLY, readUpload, type UploadForm } from '../storage/upload.ts';
 import { BAD_USER, NO_USER } from '../orders/buyer.ts';
 import type { Profile, ProfileChange } from './store.ts';
 
@@ -43,43 +45,6 @@ export function profileChange(fields: field.Fields): ProfileChange {
   };
 }
 
-interface ProfileForm {
-  fields: field.Fields;
-  /** The picture's bytes; undefined when none was sent (the app sends an empty text then). */
-  picture: Buffer | undefined;
-}
-
-/**
- * The multipart form: its text fields, and the one file part `image`, read whole unless it
- * reaches the size limit (then refused). A plain form is read as the same fields without a picture.
- */
-async function readForm(request: FastifyRequest): Promise<ProfileForm> {
-  if (!request.isMultipart()) return { fields: field.fieldsOf(request.body), picture: undefined };
-  const fields: Record<string, unknown> = {};
-  let picture: Buffer | undefined;
-  let tooLarge = false;
-  try {
-    // One byte under 10 MiB is the largest picture kept: at the limit the parser cuts the file.
-    for await (const part of request.parts({ limits: { fileSize: PHOTO_SIZE_LIMIT - 1 } })) {
-      if (part.type === 'file') {
-        const chunks: Buffer[] = [];
-        for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.file.truncated) tooLarge = true;
-        else if (part.fieldname === 'image') picture = Buffer.concat(chunks);
-        continue;
-      }
-      // A repeated field becomes a list, which the readers refuse.
-      const earlier = fields[part.fieldname];
-      fields[part.fieldname] = earlier === undefined ? part.value : [earlier, part.value];
-    }
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') tooLarge = true;
-    else throw err;
-  }
-  if (tooLarge) throw new Refusal(PICTURE_TOO_LARGE);
-  return { fields, picture };
-}
-
 function profileJson(base: string, p: Profile) {
   return {
     user_details: [
@@ -96,13 +61,28 @@ function profileJson(base: string, p: Profile) {
 }
 
 async function updateProfile(s: Services, request: FastifyRequest): Promise<Envelope> {
-  const { fields, picture } = await readForm(request);
+  // A plain form is read as the same fields without a picture.
+  const form = await readUpload(request, s.incoming, 'image', PHOTO_SIZE_LIMIT);
+  try {
+    return await updateFrom(s, request, form);
+  } finally {
+    await form.dispose();
+  }
+}
+
+async function updateFrom(s: Services, request: FastifyRequest, form: UploadForm): Promise<Envelope> {
+  if (form.extraFile) throw new Refusal(ONE_FILE_ONLY);
+  if (form.tooLarge) throw new Refusal(PICTURE_TOO_LARGE);
+  const fields = form.fields;
   const userId = field.positiveId(fields, 'user_id', BAD_USER);
   const change = profileChange(fields);
   if ((await s.profiles.profile(userId)) === undefined) throw new Refusal(NO_USER);
   let key: string | undefined;
+  const picture = form.file;
   if (picture !== undefined) {
-    const saved = await savePhoto(s.storage.uploads, picture, PROFILE_FOLDER);
+    const saved = await s.photoWork.run(async () =>
+      savePhoto(s.storage.uploads, await fs.promises.readFile(picture.path), PROFILE_FOLDER),
+    );
     if (!saved.ok) throw new Refusal(saved.message);
     key = saved.key;
   }

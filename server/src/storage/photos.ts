@@ -4,7 +4,7 @@ import type { ObjectStore } from './index.ts';
 
 export const PHOTO_SIZE_LIMIT = 10 * 1024 * 1024;
 // A picture larger than this many pixels is refused before it is decoded (decompression bombs).
-const PIXEL_LIMIT = 50_000_000;
+export const PIXEL_LIMIT = 50_000_000;
 
 export type PhotoFormat = 'jpeg' | 'png' | 'webp';
 
@@ -25,6 +25,7 @@ export type PhotoSaved = { ok: true; key: string } | { ok: false; message: strin
 
 export const NOT_A_PICTURE = 'Please choose a JPEG, PNG or WebP picture';
 export const PICTURE_TOO_LARGE = 'The picture is too large. Please choose one under 10 MB.';
+export const PICTURE_TOO_MANY_PIXELS = 'The picture is too large (over 50 megapixels). Please choose a smaller one.';
 
 /**
  * Keeps an uploaded photo: only real pictures (by their first bytes, then decoded), under the size
@@ -38,9 +39,10 @@ export async function savePhoto(store: ObjectStore, bytes: Buffer, folder?: stri
   let clean: Buffer;
   try {
     // rotate() turns the picture by its EXIF orientation before the EXIF block is dropped.
-    const image = sharp(bytes, { limitInputPixels: PIXEL_LIMIT, failOn: 'error' }).rotate();
-    const info = await image.metadata();
+    const info = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (info.format !== format) return { ok: false, message: NOT_A_PICTURE };
+    if ((info.width ?? 0) * (info.height ?? 0) > PIXEL_LIMIT) return { ok: false, message: PICTURE_TOO_MANY_PIXELS };
+    const image = sharp(bytes, { limitInputPixels: PIXEL_LIMIT, failOn: 'error' }).rotate();
     clean = await image.toFormat(format).toBuffer();
   } catch {
     return { ok: false, message: NOT_A_PICTURE };
