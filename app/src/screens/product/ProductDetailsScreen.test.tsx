@@ -197,6 +197,21 @@ describe('ProductDetailsScreen likes', () => {
     expect(h.messages()).toEqual(['Removed from your likes']);
   });
 
+  it('the size and persons chosen before a like stay marked and priced after its reload', async () => {
+    h.api.reply('category-products', answer(), answer({ wishlist: 'Liked' }));
+    h.api.reply('user_wishlist_update', { status: true, message: 'Added to your likes' });
+    h.api.reply('dashboard', { status: true, message: 'Dashboard' });
+    await open();
+    await tap(chip('A4'));
+    await tap(chip('3 Person'));
+    expect(bar().getByText('₹ 1700')).toBeTruthy();
+    await tap(screen.getByLabelText('Like'));
+    expect(screen.getByLabelText('Unlike')).toBeTruthy();
+    expect(bar().getByText('₹ 1700')).toBeTruthy();
+    expect([selected('A4'), selected('3 Person'), selected('2 Person')]).toEqual([true, true, false]);
+    expect(await created()).toEqual({ size_id: '22', person_id: '3', color_id: '0', productid: '5' });
+  });
+
   it.each([
     ['a refusal', { status: false, message: 'Could not update' }, 'Could not update'],
     ['a dropped connection', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
@@ -230,12 +245,12 @@ describe('ProductDetailsScreen band', () => {
       ['user_id', 7],
     ]);
     expect(screen.getAllByText('Pet portrait').length).toBeGreaterThan(1);
-    // The size still counts (700 + 200) and still previews, though no chip is marked; the person
-    // choice survives a load without a default.
+    // The other product offers the same size and persons: both stay chosen, marked, and counted
+    // (700 + 200 + 200); the person choice survives a load without a default.
     expect(bar().getByText('₹ 1100')).toBeTruthy();
     expect(preview()).toEqual([images.a2]);
-    expect(selected('A5')).toBe(false);
-    expect(selected('2 Person')).toBe(false);
+    expect(selected('A5')).toBe(true);
+    expect(selected('2 Person')).toBe(true);
     expect(await created()).toEqual({ size_id: '21', person_id: '2', color_id: '0', productid: '9' });
 
     fireEvent.press(screen.getByText('View all'));

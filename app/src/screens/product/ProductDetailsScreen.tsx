@@ -115,7 +115,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
         const details = ProductDetailsDataModel.fromJson(answer);
         setShown((prev) => {
           const loaded = afterLoad(prev.choice, details);
-          return { details, sizes: details.size, persons: loaded.persons, choice: loaded.choice };
+          return { details, sizes: loaded.sizes, persons: loaded.persons, choice: loaded.choice };
         });
         setLoading(false);
         settled = true;
