@@ -9,8 +9,8 @@ import { storedUser } from '../../utils/session';
 import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
+import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
+import { NoInternateConnectionScreen } from '../../uicomponents/NoInternateConnectionScreen';
 
 type Flags = { isAdding: boolean; isRemoving: boolean };
 const idle: Flags = { isAdding: false, isRemoving: false };

@@ -36,8 +36,8 @@ import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { pushOrderingScreen } from '../cart/loadOrdering';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
+import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
+import { NoInternateConnectionScreen } from '../../uicomponents/NoInternateConnectionScreen';
 import { ProductListScreen } from './ProductListScreen';
 import {
   afterLoad,

@@ -19,8 +19,8 @@ import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
+import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
+import { NoInternateConnectionScreen } from '../../uicomponents/NoInternateConnectionScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 export interface ProductListScreenProps {

@@ -31,7 +31,7 @@ import { NetworkImage } from '../../../uicomponents/NetworkImage';
 import { ProductCard } from '../../../uicomponents/ProductCard';
 import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
-import { NoInternateConnectionScreen } from '../../other/NoInternateConnectionScreen';
+import { NoInternateConnectionScreen } from '../../../uicomponents/NoInternateConnectionScreen';
 import { ProductDetailsScreen } from '../../product/ProductDetailsScreen';
 import { ProductListScreen } from '../../product/ProductListScreen';
 import { AppUpdateCheck } from './AppUpdateCheck';

@@ -20,7 +20,7 @@ import { RoundedInputFieldMobile } from '../../../uicomponents/RoundedInputField
 import { debugLog } from '../../../utils/debugLog';
 import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
-import { NoInternateConnectionScreen } from '../../other/NoInternateConnectionScreen';
+import { NoInternateConnectionScreen } from '../../../uicomponents/NoInternateConnectionScreen';
 import { emptyProfile, profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
 
 const DARK_TEAL = '#004B6B';
