@@ -26,6 +26,10 @@ export interface ScreenLoadOptions<M> {
   onLoaded?: (model: M) => void;
   /** Runs when no readable answer came (after the common message). */
   onFailed?: () => void;
+  /** What a refused first load shows in place of the empty page (a screen that lists nothing then). */
+  refused?: () => M;
+  /** False: the screen has nothing to load (its data was handed to it). */
+  enabled?: boolean;
 }
 
 /**
@@ -69,7 +73,15 @@ export function useScreenLoad<M>(options: ScreenLoadOptions<M>) {
             setView(opts.current.isEmpty?.(reply.model) ? 'empty' : 'loaded');
           } else {
             if (reply.message) Utils.ShowToast(reply.message);
-            if (!shownOnce.current) setView('empty');
+            const stand = opts.current.refused;
+            if (shownOnce.current) {
+              // What is shown stays.
+            } else if (stand) {
+              setModel(stand());
+              setView('loaded');
+            } else {
+              setView('empty');
+            }
           }
           settled = true;
         },
@@ -82,7 +94,7 @@ export function useScreenLoad<M>(options: ScreenLoadOptions<M>) {
   }, [alive]);
 
   useEffect(() => {
-    void load();
+    if (opts.current.enabled !== false) void load();
   }, [load]);
 
   /** Shows the spinner and loads again (the Reload of the offline and failure pages). */

@@ -62,6 +62,8 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
   const addressLoad = useScreenLoad({
     fetch: api.productdtl_with_address,
     checkConnection: false,
+    // A refused load says why and shows the book empty, with its way to add an address.
+    refused: () => new AddressListModel(),
     onLoaded: (next: AddressListModel) => setAddresses(withFirstSelected(next)),
   });
   const model = addressLoad.model ?? new AddressListModel();

@@ -1,26 +1,24 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api } from '../../apiservice';
 import { blocHome, FeedStream, useHomeFeed } from '../../bloc';
 import type { Category1, RelatedItems } from '../../model/DashBoardModel';
-import { readText, textForm } from '../../model/json';
+import { textForm } from '../../model/json';
 import type { LikedProducts2 } from '../../model/ProductDetailsDataModel';
 import { ProductListDataModel, type ShopProducts } from '../../model/ProductListDataModel';
 import type { Userss } from '../../model/UserModel';
 import { Navigation, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
 import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { CategoryCard } from '../../uicomponents/CategoryCard';
 import { ProductCard } from '../../uicomponents/ProductCard';
-import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
 import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../../uicomponents/NoInternateConnectionScreen';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 export interface ProductListScreenProps {
@@ -58,15 +56,17 @@ export function ProductListScreen({
   relatedItems,
   likedProducts,
 }: ProductListScreenProps) {
-  const [productList, setProductList] = useState(() => new ProductListDataModel());
-  // Only the category list loads, and it starts loading as the screen opens.
-  const [loading, setLoading] = useState(listType === 'category');
-  const [connected, setConnected] = useState(true);
   const [hasData, setHasData] = useState(true);
   const [user, setUser] = useState<Userss | undefined>(undefined);
   const [feedFailures] = useState(() => new FeedStream<void>());
-  const serverCall = useServerCall();
   const alive = useScreenAlive();
+  // Only the category list loads; the other lists were handed over by the screen that opened this.
+  const getProductsData = useScreenLoad({
+    fetch: () => api.products(categoryId),
+    enabled: listType === 'category',
+    // A refused category lists nothing, under its bar.
+    refused: () => new ProductListDataModel(),
+  });
 
   const getUserData = async () => {
     const stored = await storedUser();
@@ -76,34 +76,9 @@ export function ProductListScreen({
     if (stored?.userId === undefined) feedFailures.add();
   };
 
-  /** The caller raises the loading mark first (the screen opens with it raised). */
-  const getProductsData = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    const body = form(['category_id', categoryId]);
-    debugLog('getProductsParams', body);
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('products', body),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getProductsData', answer);
-        if (answer.status === true) {
-          setProductList(ProductListDataModel.fromJson(answer));
-        } else {
-          const message = readText(answer, 'message');
-          if (message) Utils.ShowToast(message);
-        }
-      },
-    });
-  };
-
-  // Once, when the screen opens; both loads change state only after their first wait.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getUserData();
-    if (listType === 'category') void getProductsData();
+    // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -120,19 +95,6 @@ export function ProductListScreen({
 
   const topBar = <CatalogueTopBar title={title} onBack={() => Navigation.pop()} right={<CartButton />} />;
 
-  if (!connected) {
-    return (
-      <View style={styles.page}>
-        {topBar}
-        <NoInternateConnectionScreen
-          onReload={() => {
-            setLoading(true);
-            void getProductsData();
-          }}
-        />
-      </View>
-    );
-  }
   if (!hasData) {
     return (
       <View style={styles.page}>
@@ -141,7 +103,17 @@ export function ProductListScreen({
       </View>
     );
   }
-  if (loading) return <LoadingPage header={topBar} />;
+  if (listType === 'category') {
+    if (getProductsData.view === 'loading') return <LoadingPage header={topBar} />;
+    if (getProductsData.view !== 'loaded') {
+      return (
+        <View style={styles.page}>
+          {topBar}
+          {getProductsData.body(() => <></>, { message: '', onGoBack: () => Navigation.pop() })}
+        </View>
+      );
+    }
+  }
 
   switch (listType) {
     case 'related':
@@ -153,7 +125,7 @@ export function ProductListScreen({
     case 'mayalsolike2':
       return <HandedOverLikedGrid header={topBar} likedProducts={likedProducts} onEmpty={emptyAfterFrame} />;
     default:
-      return <ProductGrid header={topBar} products={gridProducts(productList.shop_products ?? [])} />;
+      return <ProductGrid header={topBar} products={gridProducts(getProductsData.model?.shop_products ?? [])} />;
   }
 }
 
