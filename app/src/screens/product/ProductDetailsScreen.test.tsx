@@ -287,25 +287,33 @@ describe('ProductDetailsScreen failures', () => {
   });
 
   it.each([
-    ['a refusal', { status: false, message: 'No such product' }, ['No such product']],
-    ['a dropped connection', new ApiError('network', 'offline'), ['Something went wrong. Please try again.']],
+    ['a refusal', { status: false, message: 'No such product' }, ['No such product'], 'Go back'],
+    // No readable answer says nothing about the product: the failure view, with a way to try again.
+    ['a dropped connection', new ApiError('network', 'offline'), ['Something went wrong. Please try again.'], 'Reload'],
     [
       'a size without price',
       answer({}, { size: [{ frame_id: 1, frame_name: 'A4' }] }),
       ['Something went wrong. Please try again.'],
+      'Reload',
     ],
-    ['no product in the answer', answer({}, { shop_products: [] }), []],
-  ])('%s on the first load: a message and a way back, no spinner, no bottom bar', async (_, reply, toasts) => {
+    ['no product in the answer', answer({}, { shop_products: [] }), [], 'Go back'],
+  ])('%s on the first load: a message and its page, no spinner, no bottom bar', async (_, reply, toasts, button) => {
     rootStack.openAndClear(<ProductDetailsScreen productId="1" productName="First" />);
     rootStack.push(<ProductDetailsScreen productId="5" productName="Couple sketch" />);
-    h.api.reply('category-products', answer(), reply);
+    h.api.reply('category-products', answer(), reply, answer());
     render(<NavigationHost />);
     await act(async () => {});
     expect(h.messages()).toEqual(toasts);
-    expect(screen.getByText(PRODUCT_NOT_AVAILABLE)).toBeTruthy();
+    expect(
+      screen.getByText(button === 'Reload' ? 'Something went wrong. Please try again.' : PRODUCT_NOT_AVAILABLE),
+    ).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Create Now')).toBeNull();
-    await tap(screen.getByText('Go back'));
+    if (button === 'Reload') {
+      await tap(screen.getByText('Reload'));
+      expect(screen.getByText('Create Now')).toBeTruthy();
+    }
+    await tap(screen.getByLabelText('Back'));
     expect(rootStack.depth).toBe(1);
   });
 });

@@ -109,7 +109,12 @@ export function ProductListScreen({
       return (
         <View style={styles.page}>
           {topBar}
-          {getProductsData.body(() => <></>, { message: '', onGoBack: () => Navigation.pop() })}
+          {getProductsData.body(
+            () => (
+              <></>
+            ),
+            { message: '', onGoBack: () => Navigation.pop() },
+          )}
         </View>
       );
     }

@@ -161,7 +161,10 @@ describe('choices', () => {
         [],
       ],
     ])('%s', (_what, newSizes, newPersons, expected, sizeMarks, personMarks) => {
-      const reloaded = afterLoad(chooseA3AndThree(), details({ product_price: 1000, discount: 0 }, newPersons, newSizes));
+      const reloaded = afterLoad(
+        chooseA3AndThree(),
+        details({ product_price: 1000, discount: 0 }, newPersons, newSizes),
+      );
       expect(reloaded.choice).toMatchObject(expected);
       expect(reloaded.sizes.map((s) => s.selected)).toEqual(sizeMarks);
       expect(reloaded.persons.map((p) => p.selected)).toEqual(personMarks);

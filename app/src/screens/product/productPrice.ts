@@ -69,7 +69,8 @@ export function afterLoad(
   const sizePart = size
     ? { selectedSizeIndex: sizeAt, sizePrice: intFromText(size.price), sizeId: choice.sizeId }
     : { selectedSizeIndex: NO_SIZE, sizePrice: 0, sizeId: '0' };
-  const kept = choice.personId === '0' ? -1 : details.persons.findIndex((p) => textForm(p.person_id) === choice.personId);
+  const kept =
+    choice.personId === '0' ? -1 : details.persons.findIndex((p) => textForm(p.person_id) === choice.personId);
   const personAt = kept >= 0 ? kept : details.persons.findIndex((p) => p.isDefaultvalue === 1);
   const person = details.persons[personAt];
   const personPart = person
