@@ -93,7 +93,12 @@ export function ProfileScreen() {
     return (
       <View style={styles.page}>
         {topBar}
-        {getUserDetails.body(() => <></>, { message: '', onGoBack: () => undefined })}
+        {getUserDetails.body(
+          () => (
+            <></>
+          ),
+          { message: '', onGoBack: () => undefined },
+        )}
       </View>
     );
   }
