@@ -24,6 +24,8 @@ export interface ScreenLoadOptions<M> {
   isEmpty?: (model: M) => boolean;
   /** Runs with every accepted answer, before it is shown. */
   onLoaded?: (model: M) => void;
+  /** Runs with every refusal (after its message). */
+  onRefused?: () => void;
   /** Runs when no readable answer came (after the common message). */
   onFailed?: () => void;
   /** What a refused first load shows in place of the empty page (a screen that lists nothing then). */
@@ -73,6 +75,7 @@ export function useScreenLoad<M>(options: ScreenLoadOptions<M>) {
             setView(opts.current.isEmpty?.(reply.model) ? 'empty' : 'loaded');
           } else {
             if (reply.message) Utils.ShowToast(reply.message);
+            opts.current.onRefused?.();
             const stand = opts.current.refused;
             if (shownOnce.current) {
               // What is shown stays.

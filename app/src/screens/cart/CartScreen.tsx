@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiService, form, type Answer } from '../../apiservice';
-import { CartDataModel, type OrderDetails } from '../../model/CartDataModel';
+import { api } from '../../apiservice';
+import type { CartDataModel, OrderDetails } from '../../model/CartDataModel';
 import { textForm } from '../../model/json';
 import { Navigation, useBackHandler } from '../../navigation';
 import { colors } from '../../res/theme';
@@ -11,7 +11,6 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -31,7 +30,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
     statusBody,
     serverCall,
     alive,
-  } = useLinesLoad<OrderDetails, CartDataModel>('order_overview', CartDataModel.fromJson);
+  } = useLinesLoad<OrderDetails, CartDataModel>(api.order_overview);
 
   const addorRemove = async (action: PiecesAction, orderId: unknown, index: number) => {
     if (action === 'Delete') {
@@ -41,18 +40,11 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
         return next;
       });
     }
-    const body = form(['order_id', textForm(orderId)], ['pieces', action], ['user_id', (await storedUser())?.userId]);
-    if (!alive()) return;
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('cartpieces_addremove', body),
+      send: () => api.cartpieces_addremove(textForm(orderId), action),
       lower: () => {},
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (action === 'Delete') {
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-        }
+      onAnswer: (reply) => {
+        if (action === 'Delete' && reply.message) Utils.ShowToast(reply.message);
       },
     });
     // Whatever came back, the server's cart is what shows next.

@@ -2,7 +2,7 @@ import React, { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, type Answer } from '../../apiservice';
+import { api } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { ABSENT } from '../../utils/figureText';
@@ -13,7 +13,6 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import {
@@ -48,7 +47,7 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
     statusBody,
     serverCall,
     alive,
-  } = useLinesLoad<OrderDetails, CheckoutDataModel>('order_details', CheckoutDataModel.fromJson, setModel);
+  } = useLinesLoad<OrderDetails, CheckoutDataModel>(api.order_details, setModel);
   // The shown lines as of now, for the answer of a change.
   const linesNow = useRef<OrderDetails[]>([]);
   useLayoutEffect(() => {
@@ -61,16 +60,11 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
       linesNow.current = next;
       setLines(next);
     }
-    const body = form(['order_id', textForm(orderId)], ['pieces', action], ['user_id', (await storedUser())?.userId]);
-    if (!alive()) return;
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('cartpieces_addremove', body),
+      send: () => api.cartpieces_addremove(textForm(orderId), action),
       lower: () => {},
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
+      onAnswer: (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
       },
     });
     if (!alive()) return;
