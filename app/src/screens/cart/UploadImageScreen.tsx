@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, SOMETHING_WENT_WRONG, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
-import { textForm } from '../../model/json';
+import { api, SOMETHING_WENT_WRONG, useServerCall } from '../../apiservice';
 import { Navigation, useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
@@ -14,7 +13,6 @@ import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { CartScreen } from './CartScreen';
 import { loadPreview } from './loadPreview';
@@ -55,27 +53,19 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
       setBusy(false);
       return;
     }
-    const user = await storedUser();
-    if (!alive()) return;
-    const fields: [string, MultipartBody[number][1]][] = [
-      ['product_id', productid],
-      ['frame_id', size_id],
-      ['person_id', person_id],
-      ['color_id', color_id],
-      ['user_id', user?.userId === undefined ? undefined : String(user.userId)],
-      ['image', photoPart(chosen)],
-    ];
-    // A field without a value is left out of the form.
-    const body: MultipartBody = fields.filter(([, v]) => v !== undefined && v !== null);
-    debugLog('formDataformDataformData', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().postMultipart('save_orders', body),
+      send: () =>
+        api.save_orders({
+          productId: productid,
+          sizeId: size_id,
+          personId: person_id,
+          colorId: color_id,
+          photo: photoPart(chosen),
+        }),
       lower: () => setBusy(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('responseresponse', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
-        if (answer.status === true) Navigation.push(<CartScreen isFromUpload />);
+      onAnswer: (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
+        if (reply.ok) Navigation.push(<CartScreen isFromUpload />);
       },
     });
   };
