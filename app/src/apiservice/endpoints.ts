@@ -4,7 +4,7 @@ import { CartDataModel } from '../model/CartDataModel';
 import { CategoriesDataModel } from '../model/CategoriesDataModel';
 import { CheckoutDataModel } from '../model/CheckoutDataModel';
 import { DashBoardModel } from '../model/DashBoardModel';
-import { textForm } from '../model/json';
+import { readText, textForm } from '../model/json';
 import { OrderDetailsDataModel } from '../model/OrderDetailsDataModel';
 import { OrderesListDataModel } from '../model/OrderesListDataModel';
 import { PaymentModel } from '../model/PayUModel';
@@ -50,7 +50,8 @@ async function exchange<M>(
   const answer = await send();
   if (labels.params && labels.late) debugLog(labels.params, shown);
   if (labels.answer) debugLog(labels.answer, answer);
-  const message = textForm(answer.message);
+  // A message that is not a text is an unreadable answer, like any field of the wrong type.
+  const message = readText(answer, 'message') ?? '';
   if (answer.status !== true) return { ok: false, message, answer };
   return { ok: true, model: decode(answer), message, answer };
 }

@@ -20,7 +20,6 @@ import { cardShadow } from '../../uicomponents/ProductCard';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
 import { clearLocalDataAndSignOut } from '../../utils/signOutFlow';
-import { Utils } from '../../utils/Utils';
 
 /** The artist's home: amounts earned and asked for, and the counts of orders. */
 export function ArtistDashBoardScreen() {

@@ -1,13 +1,11 @@
 import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText } from '../../model/json';
+import { api, useServerCall } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { images } from '../../res/images';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
 import { forgotStyles as styles } from './ForgotPasswordScreen';
 import { Screens } from './lazyScreens';
@@ -20,18 +18,13 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
   const serverCall = useServerCall();
 
   const resetPassword = async () => {
-    const body = form(['mobile', mobile], ['mpin', mpin], ['confirm_mpin', confirmMpin]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('forgot_register', body),
+      send: () => api.forgot_register(mobile, mpin, confirmMpin),
       lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        // The log leaves both mPIN fields out.
-        debugLog('SignupParams', body);
-        debugLog('SignupResponse', answer);
-        const message = readText(answer, 'message');
-        if (message) Utils.ShowToast(message);
+      onAnswer: (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
         // Nothing is stored: the user signs in again with the new mPIN.
-        if (answer.status === true) Navigation.openAndClear(<Screens.LoginScreen userType={userType} />);
+        if (reply.ok) Navigation.openAndClear(<Screens.LoginScreen userType={userType} />);
       },
     });
   };

@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
+import { api, useServerCall } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { roleCode } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { Screens } from './lazyScreens';
@@ -20,23 +18,18 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
   const serverCall = useServerCall();
 
   const SendOtpToVerifyNumber = async () => {
-    const body = form(['mobile', mobile], ['role', roleCode(userType)]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('forgot_password', body),
+      send: () => api.forgot_password(mobile, { role: roleCode(userType) }),
       lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('SendOtpToVerifyNumberParams', body);
-        // The log drops the code the answer carries.
-        debugLog('SendOtpToVerifyNumberResponse', answer);
-        const message = readText(answer, 'message');
-        if (message) Utils.ShowToast(message);
-        if (answer.status !== true) return;
+      onAnswer: (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
+        if (!reply.ok) return;
         Navigation.push(
           <Screens.VerificationCodeScreen
             fromScreen="ForgotPasswordScreen"
             mobile={mobile}
             mpin=""
-            otp={textForm(answer.otp)}
+            otp={reply.model}
             userType={userType}
             state=""
             city=""

@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { UserModel } from '../../model/UserModel';
+import { api, useServerCall } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
@@ -11,8 +10,7 @@ import { GoogleArea } from '../../uicomponents/GoogleSignInButton';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
-import { roleCode, storeSignIn } from '../../utils/session';
+import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { openArtistDashBoard } from '../artist/loadArtist';
 import { Screens } from './lazyScreens';
@@ -27,16 +25,13 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const loginApiCalling = async () => {
     const store = await Prefs.load();
-    const body = form(['mobile', mobile], ['mpin', mpin], ['role', roleCode(userType)]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('verifylogin_mpin', body),
+      send: () => api.verifylogin_mpin(mobile, mpin, userType),
       lower: () => setLoading(false),
-      onAnswer: async (answer: Answer) => {
-        debugLog('loginApiCalling', answer);
-        const model = UserModel.fromJson(answer);
-        if (model.message) Utils.ShowToast(model.message);
-        if (model.status !== true) return;
-        await storeSignIn(answer.user, userType);
+      onAnswer: async (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
+        if (!reply.ok) return;
+        await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
           Navigation.openAndClear(<Screens.DashBoardScreen />);
         } else {

@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer, type ServerCall } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
+import { api, useServerCall } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { showSystemToast } from '../../platform/toast';
 import { images } from '../../res/images';
@@ -12,7 +11,6 @@ import { CONSENT_REMINDER, GoogleArea } from '../../uicomponents/GoogleSignInBut
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
 import { Screens } from './lazyScreens';
 
@@ -32,31 +30,24 @@ export function signupFieldsProblem({ mobile, mpin, confirmation, email }: Signu
   return undefined;
 }
 
-/** Shows the answer's message, if it has one. */
-export function showAnswerMessage(answer: Answer): void {
-  const message = readText(answer, 'message');
-  if (message !== undefined && message !== '') Utils.ShowToast(message);
-}
+type ServerCallRunner = ReturnType<typeof useServerCall>;
 
 /**
  * `otp_verify` for a sign-up form: both log lines once the answer is there (the code left out),
  * the message whatever the outcome, and the code in its text form to `onSent` on success.
  */
 export function sendSignupOtp(
-  serverCall: (call: ServerCall) => Promise<void>,
+  serverCall: ServerCallRunner,
   { mobile, email }: { mobile: string; email: string },
   lower: () => void,
   onSent: (otp: string) => void,
 ): Promise<void> {
-  const body = form(['mobile', mobile], ['email', email]);
   return serverCall({
-    send: () => ApiService.GetApiInstance().post('otp_verify', body),
+    send: () => api.otp_verify(mobile, email),
     lower,
-    onAnswer: (answer) => {
-      debugLog('SendOtpToVerifyNumberParams', body);
-      debugLog('SendOtpToVerifyNumberResponse', answer);
-      showAnswerMessage(answer);
-      if (answer.status === true) onSent(textForm(answer.otp));
+    onAnswer: (reply) => {
+      if (reply.message) Utils.ShowToast(reply.message);
+      if (reply.ok) onSent(reply.model);
     },
   });
 }

@@ -1,9 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
-import { UserModel } from '../../model/UserModel';
+import { api, useServerCall, type Answer, type Reply } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { FieldStyle, OTPTextField } from '../../otpview/OTPTextField';
 import { Prefs, PrefKeys } from '../../platform/prefs';
@@ -11,7 +9,7 @@ import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
-import { roleCode, storeSignIn } from '../../utils/session';
+import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { openArtistDashBoard, pushArtistCategoryRequest } from '../artist/loadArtist';
 import { Screens } from './lazyScreens';
@@ -28,11 +26,6 @@ export interface VerificationCodeScreenProps {
   city: string;
   pincode: string;
   email: string;
-}
-
-function showMessage(answer: Answer): void {
-  const message = readText(answer, 'message');
-  if (message !== undefined && message !== '') Utils.ShowToast(message);
 }
 
 export function VerificationCodeScreen({
@@ -55,21 +48,18 @@ export function VerificationCodeScreen({
   const lower = () => setLoading(false);
 
   const loginApiCalling = () => {
-    const body = form(['mobile', mobile], ['mpin', mpin], ['role', roleCode(userType)]);
     return serverCall({
       send: async () => {
         await Prefs.load();
-        return ApiService.GetApiInstance().post('verifylogin_mpin', body);
+        return api.verifylogin_mpin(mobile, mpin, userType);
       },
       lower,
-      onAnswer: async (answer) => {
-        debugLog('loginApiCalling', answer);
-        const model = UserModel.fromJson(answer);
-        if (answer.status !== true) {
-          if (model.message !== undefined && model.message !== '') Utils.ShowToast(model.message);
+      onAnswer: async (reply) => {
+        if (!reply.ok) {
+          if (reply.message) Utils.ShowToast(reply.message);
           return;
         }
-        await storeSignIn(answer.user, userType);
+        await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
           Navigation.openAndClear(<Screens.DashBoardScreen />);
           return;
@@ -82,38 +72,19 @@ export function VerificationCodeScreen({
     });
   };
 
-  const register = (endpoint: 'register' | 'artist_register', body: ReturnType<typeof form>) =>
+  const register = (send: () => Promise<Reply<Answer>>) =>
     serverCall({
-      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      send,
       lower,
-      onAnswer: async (answer) => {
-        // The body goes to the log without its mPIN fields.
-        debugLog('SignupParams', body);
-        debugLog('SignupResponse', answer);
-        showMessage(answer);
-        if (answer.status === true) await loginApiCalling();
+      onAnswer: async (reply) => {
+        if (reply.message) Utils.ShowToast(reply.message);
+        if (reply.ok) await loginApiCalling();
       },
     });
 
-  const createUser = () =>
-    register(
-      'register',
-      form(['mobile', mobile], ['mpin', mpin], ['confirm_mpin', mpin], ['email', email], ['role', '6']),
-    );
+  const createUser = () => register(() => api.register(mobile, mpin, email));
 
-  const createArtist = () =>
-    register(
-      'artist_register',
-      form(
-        ['mobile', mobile],
-        ['mpin', mpin],
-        ['confirm_mpin', mpin],
-        ['state', state],
-        ['city', city],
-        ['pincode', pincode],
-        ['emailId', email],
-      ),
-    );
+  const createArtist = () => register(() => api.artist_register({ mobile, mpin, state, city, pincode, email }));
 
   const onVerify = () => {
     // An empty entry never matches, even should an answer have come without a code.
@@ -132,21 +103,18 @@ export function VerificationCodeScreen({
   };
 
   const SendOtpToVerifyNumber = () => {
-    const body = form(['mobile', mobile], ['email', email]);
-    const endpoint = fromScreen === 'SignupScreen' ? 'otp_verify' : 'forgot_password';
     return serverCall({
-      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      send: () =>
+        fromScreen === 'SignupScreen' ? api.otp_verify(mobile, email) : api.forgot_password(mobile, { email }),
       lower,
-      onAnswer: (answer) => {
-        debugLog('SendOtpToVerifyNumberParams', body);
-        debugLog('SendOtpToVerifyNumberResponse', answer);
+      onAnswer: (reply) => {
         // A refused resend (too soon, too many) says why; the code sent before stays valid.
-        if (answer.status !== true) {
-          showMessage(answer);
+        if (!reply.ok) {
+          if (reply.message) Utils.ShowToast(reply.message);
           return;
         }
         Utils.ShowToast('Resend OTP Sent Successfully');
-        setOtp(textForm(answer.otp));
+        setOtp(reply.model);
       },
     });
   };

@@ -68,19 +68,15 @@ export function ProductListScreen({
     refused: () => new ProductListDataModel(),
   });
 
-  const getUserData = async () => {
-    const stored = await storedUser();
-    if (!alive()) return;
-    setUser(stored);
-    // Without a user id no feed can be asked for: the liked list must not wait for one.
-    if (stored?.userId === undefined) feedFailures.add();
-  };
-
+  // The stored user, read once when the screen opens.
   useEffect(() => {
-    void getUserData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void storedUser().then((stored) => {
+      if (!alive()) return;
+      setUser(stored);
+      // Without a user id no feed can be asked for: the liked list must not wait for one.
+      if (stored?.userId === undefined) feedFailures.add();
+    });
+  }, [alive, feedFailures]);
 
   // The liked list asks for a fresh feed on every draw of the screen, so it follows likes changed
   // elsewhere. A published feed redraws only the list below, which asks for nothing.
