@@ -3,9 +3,10 @@ import { useCallback } from 'react';
 import { useScreenAlive } from '../navigation';
 import { debugLog } from '../utils/debugLog';
 import { showMessageBar } from '../platform/toast';
+import { SOMETHING_WENT_WRONG } from '../res/messages';
 import type { Answer } from './ApiService';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export { SOMETHING_WENT_WRONG };
 
 export interface ServerCall<A = Answer> {
   /** Sends the request. */

@@ -3,13 +3,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { api, SOMETHING_WENT_WRONG, useServerCall } from '../apiservice';
 import { textForm } from '../model/json';
-import { Navigation, useScreenAlive } from '../navigation';
+import { useScreenAlive, Screens } from '../navigation';
 import { Prefs, PrefKeys } from '../platform/prefs';
 import { showMessageBar, showSystemToast } from '../platform/toast';
 import { images } from '../res/images';
 import { colors } from '../res/theme';
-import { openArtistDashBoard, pushArtistCategoryRequest } from '../screens/artist/loadArtist';
-import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 import { debugLog } from '../utils/debugLog';
 import { storeSignIn } from '../utils/session';
 import { Utils } from '../utils/Utils';
@@ -44,11 +42,11 @@ export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAcce
           }
           await storeSignIn(reply.answer.user, userType);
           if (userType === 'buyer') {
-            Navigation.openAndClear(<DashBoardScreen />);
+            Screens.openAndClear('DashBoardScreen', {});
           } else if (!fromSignup || store.getBool(PrefKeys.artistChooseCategoryFirst) === true) {
-            await openArtistDashBoard();
+            await Screens.openAndClear('ArtistDashBoardScreen', {});
           } else {
-            await pushArtistCategoryRequest();
+            await Screens.push('ArtisrPictureModuleScreen', {});
           }
         },
       });

@@ -8,7 +8,7 @@ import type { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import type { PaymentModel } from '../../model/PayUModel';
 import type { Userss } from '../../model/UserModel';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import {
   appDisplayName,
   createPaymentGateway,
@@ -27,8 +27,6 @@ import { Utils } from '../../utils/Utils';
 import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { AddAddressScreen } from './AddAddressScreen';
 import {
   advanceInPaise,
   CANCELLED_CODE,
@@ -96,7 +94,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
       lower: () => setPaying(false),
       onAnswer: (reply) => {
         if (reply.message) Utils.ShowToast(reply.message);
-        if (reply.ok) Navigation.openAndClear(<DashBoardScreen />);
+        if (reply.ok) Screens.openAndClear('DashBoardScreen', {});
       },
     });
   };
@@ -193,13 +191,11 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
   };
 
   const openForm = (record: AddressDetails | undefined) =>
-    Navigation.push(
-      <AddAddressScreen
-        isEdit={record !== undefined}
-        addressDetails={record ?? new AddressDetails()}
-        onSaved={() => void getAddressList()}
-      />,
-    );
+    Screens.push('AddAddressScreen', {
+      isEdit: record !== undefined,
+      addressDetails: record ?? new AddressDetails(),
+      onSaved: () => void getAddressList(),
+    });
 
   const items: Item[] = [
     ...(model.order_details ?? []).map((line, index) => ({ kind: 'line' as const, line, index })),

@@ -12,7 +12,7 @@ import {
 
 import { api, SOMETHING_WENT_WRONG, useServerCall } from '../../apiservice';
 import { CategoriesDataModel, type Category } from '../../model/CategoriesDataModel';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
@@ -22,7 +22,6 @@ import { noFocusRing } from '../../uicomponents/roundedField';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { Utils } from '../../utils/Utils';
 import { ArtistCardPage } from './ArtistCardPage';
-import { ArtistReqSubmitedScreen } from './ArtistReqSubmitedScreen';
 
 /** The artist's one category and price, sent as a request. */
 export function ArtisrPictureModuleScreen() {
@@ -50,7 +49,7 @@ export function ArtisrPictureModuleScreen() {
         if (!reply.ok) return;
         const store = await Prefs.load();
         store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-        Navigation.push(<ArtistReqSubmitedScreen />);
+        Screens.push('ArtistReqSubmitedScreen', {});
       },
     });
   };

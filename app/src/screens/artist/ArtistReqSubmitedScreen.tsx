@@ -1,20 +1,19 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { BrandButton } from '../../uicomponents/BrandButton';
 import { ArtistCardPage } from './ArtistCardPage';
-import { ArtistDashBoardScreen } from './ArtistDashBoardScreen';
 
 /** The confirmation of the artist's request; "Close" leads to the dashboard for good. */
 export function ArtistReqSubmitedScreen() {
   const openDashBoard = async () => {
     const store = await Prefs.load();
     store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-    Navigation.openAndClear(<ArtistDashBoardScreen />);
+    Screens.openAndClear('ArtistDashBoardScreen', {});
   };
 
   // Short phones shrink the picture and the gaps so that "Close" shows without scrolling.

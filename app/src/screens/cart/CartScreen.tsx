@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { api } from '../../apiservice';
 import type { CartDataModel, OrderDetails } from '../../model/CartDataModel';
 import { textForm } from '../../model/json';
-import { Navigation, useBackHandler } from '../../navigation';
+import { Navigation, useBackHandler, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
@@ -12,8 +12,6 @@ import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { CheckoutScreen } from './CheckoutScreen';
 import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
 import { useLinesLoad } from './useLinesLoad';
 
@@ -57,7 +55,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
   };
 
   const onBack = () => {
-    if (isFromUpload) Navigation.openAndClear(<DashBoardScreen />);
+    if (isFromUpload) Screens.openAndClear('DashBoardScreen', {});
     else Navigation.pop();
   };
   useBackHandler(() => {
@@ -66,14 +64,12 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
   });
 
   const openCheckout = () =>
-    Navigation.push(
-      <CheckoutScreen
-        onCartChanged={() => {
-          debugLog('CheckoutScreenCheckoutScreen');
-          void getCartData();
-        }}
-      />,
-    );
+    Screens.push('CheckoutScreen', {
+      onCartChanged: () => {
+        debugLog('CheckoutScreenCheckoutScreen');
+        void getCartData();
+      },
+    });
 
   const topBar = <CatalogueTopBar title="Cart" onBack={onBack} />;
   const status = statusBody('Cart is empty');
@@ -100,7 +96,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
       <View style={styles.page}>{body}</View>
       {status === undefined ? (
         <BottomButtons
-          left={{ label: 'Add more', onPress: () => Navigation.openAndClear(<DashBoardScreen />) }}
+          left={{ label: 'Add more', onPress: () => Screens.openAndClear('DashBoardScreen', {}) }}
           right={{ label: 'Check out', onPress: openCheckout }}
         />
       ) : null}

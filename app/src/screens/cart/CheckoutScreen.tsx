@@ -6,7 +6,7 @@ import { api } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { ABSENT } from '../../utils/figureText';
-import { Navigation } from '../../navigation';
+import { Navigation, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { buttonStyles } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
@@ -14,7 +14,6 @@ import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import {
   hasMinus,
   orderIdList,
@@ -87,7 +86,7 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
   const onProceed = () => {
     const ids = orderIdList(lines);
     debugLog('idsidsidsidsids  ', ids);
-    Navigation.push(<SelectAddressScreen orderIds={ids} checkoutData={model} />);
+    Screens.push('SelectAddressScreen', { orderIds: ids, checkoutData: model });
   };
 
   const price = model.price_details?.[0];

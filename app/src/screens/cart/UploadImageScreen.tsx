@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, SOMETHING_WENT_WRONG, useServerCall } from '../../apiservice';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive, Screens, loadScreen } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
 import { showMessageBar } from '../../platform/toast';
@@ -14,8 +14,6 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { CartScreen } from './CartScreen';
-import { loadPreview } from './loadPreview';
 import { continueCheck, photoSizeLines, SMALL_PHOTO } from './photoRules';
 
 export interface UploadImageScreenProps {
@@ -65,7 +63,7 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
       lower: () => setBusy(false),
       onAnswer: (reply) => {
         if (reply.message) Utils.ShowToast(reply.message);
-        if (reply.ok) Navigation.push(<CartScreen isFromUpload />);
+        if (reply.ok) Screens.push('CartScreen', { isFromUpload: true });
       },
     });
   };
@@ -84,9 +82,9 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     if (!photo || busy || opening.current) return;
     opening.current = true;
     setBusy(true);
-    let screen: Awaited<ReturnType<typeof loadPreview>>;
+    let PreviewScreeen: Awaited<ReturnType<typeof loadScreen<'PreviewScreeen'>>>;
     try {
-      screen = await loadPreview();
+      PreviewScreeen = await loadScreen('PreviewScreeen');
     } catch (e) {
       debugLog('previewLoadFailed', e instanceof Error ? e.message : String(e));
       opening.current = false;
@@ -98,7 +96,6 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     opening.current = false;
     if (!alive()) return;
     setBusy(false);
-    const { PreviewScreeen } = screen;
     Navigation.push(<PreviewScreeen photo={photo} />);
   };
 

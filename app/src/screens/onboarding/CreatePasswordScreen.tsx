@@ -2,13 +2,12 @@ import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { api, useServerCall } from '../../apiservice';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
 import { Utils } from '../../utils/Utils';
-import { forgotStyles as styles } from './ForgotPasswordScreen';
-import { Screens } from './lazyScreens';
+import { forgotStyles as styles } from './forgotStyles';
 
 export function CreatePasswordScreen({ mobile, userType }: { mobile: string; userType: string }) {
   const [mpin, setMpin] = useState('');
@@ -24,7 +23,7 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
       onAnswer: (reply) => {
         if (reply.message) Utils.ShowToast(reply.message);
         // Nothing is stored: the user signs in again with the new mPIN.
-        if (reply.ok) Navigation.openAndClear(<Screens.LoginScreen userType={userType} />);
+        if (reply.ok) Screens.openAndClear('LoginScreen', { userType });
       },
     });
   };

@@ -1,15 +1,14 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { api, useServerCall } from '../../apiservice';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { images } from '../../res/images';
-import { colors } from '../../res/theme';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
 import { roleCode } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { Screens } from './lazyScreens';
+import { forgotStyles as styles } from './forgotStyles';
 
 export function ForgotPasswordScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -24,19 +23,17 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
       onAnswer: (reply) => {
         if (reply.message) Utils.ShowToast(reply.message);
         if (!reply.ok) return;
-        Navigation.push(
-          <Screens.VerificationCodeScreen
-            fromScreen="ForgotPasswordScreen"
-            mobile={mobile}
-            mpin=""
-            otp={reply.model}
-            userType={userType}
-            state=""
-            city=""
-            pincode=""
-            email=""
-          />,
-        );
+        Screens.push('VerificationCodeScreen', {
+          fromScreen: 'ForgotPasswordScreen',
+          mobile,
+          mpin: '',
+          otp: reply.model,
+          userType,
+          state: '',
+          city: '',
+          pincode: '',
+          email: '',
+        });
       },
     });
   };
@@ -79,14 +76,3 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
     </SignInCard>
   );
 }
-
-export const forgotStyles = StyleSheet.create({
-  pictureItem: { paddingTop: 150, alignItems: 'center' },
-  picture: { width: 223, height: 223 },
-  column: { alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  explain: { fontSize: 13, color: colors.textGrey, textAlign: 'center' },
-  field: { alignSelf: 'stretch' },
-});
-
-const styles = forgotStyles;

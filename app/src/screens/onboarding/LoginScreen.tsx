@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, useServerCall } from '../../apiservice';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
@@ -12,8 +12,6 @@ import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
 import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { openArtistDashBoard } from '../artist/loadArtist';
-import { Screens } from './lazyScreens';
 
 export function LoginScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -33,10 +31,10 @@ export function LoginScreen({ userType }: { userType: string }) {
         if (!reply.ok) return;
         await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<Screens.DashBoardScreen />);
+          Screens.openAndClear('DashBoardScreen', {});
         } else {
           store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-          await openArtistDashBoard();
+          await Screens.openAndClear('ArtistDashBoardScreen', {});
         }
       },
     });
@@ -58,12 +56,12 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const openForgot = () => {
     Utils.HideKeyBoard();
-    Navigation.push(<Screens.ForgotPasswordScreen userType={userType} />);
+    Screens.push('ForgotPasswordScreen', { userType });
   };
 
   const openRegister = () => {
     Utils.HideKeyBoard();
-    Navigation.push(userType === 'buyer' ? <Screens.SignupScreen /> : <Screens.ArtistSignupScreen />);
+    void Screens.push(userType === 'buyer' ? 'SignupScreen' : 'ArtistSignupScreen', {});
   };
 
   return (

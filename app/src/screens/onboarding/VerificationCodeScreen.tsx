@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { api, useServerCall, type Answer, type Reply } from '../../apiservice';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { FieldStyle, OTPTextField } from '../../otpview/OTPTextField';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
@@ -11,8 +11,6 @@ import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
 import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { openArtistDashBoard, pushArtistCategoryRequest } from '../artist/loadArtist';
-import { Screens } from './lazyScreens';
 
 export interface VerificationCodeScreenProps {
   /** "SignupScreen" for a registration; anything else is the forgotten-mPIN flow. */
@@ -61,13 +59,13 @@ export function VerificationCodeScreen({
         }
         await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<Screens.DashBoardScreen />);
+          Screens.openAndClear('DashBoardScreen', {});
           return;
         }
         const chosen = (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
         debugLog('artistChooseCategoryFirst', chosen ?? null);
-        if (chosen === true) await openArtistDashBoard();
-        else await pushArtistCategoryRequest();
+        if (chosen === true) await Screens.openAndClear('ArtistDashBoardScreen', {});
+        else await Screens.push('ArtisrPictureModuleScreen', {});
       },
     });
   };
@@ -99,7 +97,7 @@ export function VerificationCodeScreen({
       return;
     }
     setLoading(false);
-    Navigation.push(<Screens.CreatePasswordScreen mobile={mobile} userType={userType} />);
+    Screens.push('CreatePasswordScreen', { mobile, userType });
   };
 
   const SendOtpToVerifyNumber = () => {

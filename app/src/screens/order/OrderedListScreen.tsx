@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../apiservice';
 import type { OrderesListDataModel, ProductDetails } from '../../model/OrderesListDataModel';
-import { Navigation } from '../../navigation';
+import { Navigation, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
@@ -11,7 +11,6 @@ import { NetworkImage } from '../../uicomponents/NetworkImage';
 import { cardShadow, entranceDelay } from '../../uicomponents/ProductCard';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
-import { pushLoaded } from '../../utils/pushLoaded';
 import { lineAmount, showsListPrice } from './orderTimeline';
 
 export interface OrderedListScreenProps {
@@ -20,8 +19,6 @@ export interface OrderedListScreenProps {
 }
 
 /** The buyer's ordered lines, one entry each, in the server's order. */
-// A chunk of its own on the web, fetched when the first order is opened.
-const loadOrderStatus = () => import('./OrderStatusScreen');
 
 export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenProps) {
   const { body: loadBody } = useScreenLoad({
@@ -32,14 +29,12 @@ export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenP
   const openOrder = (line: ProductDetails) => {
     const cart = line.cart_id;
     if (cart?.id === undefined || line.product_id === undefined) return;
-    void pushLoaded(loadOrderStatus, ({ OrderStatusScreen }) => (
-      <OrderStatusScreen
-        onBack={() => Navigation.pop()}
-        cartProductId={String(cart.id)}
-        orderId={cart.order_id ?? ''}
-        productId={String(line.product_id)}
-      />
-    ));
+    void Screens.push('OrderStatusScreen', {
+      onBack: () => Navigation.pop(),
+      cartProductId: String(cart.id),
+      orderId: cart.order_id ?? '',
+      productId: String(line.product_id),
+    });
   };
 
   const topBar = <CatalogueTopBar title="Order List" onBack={showBackButton ? onBack : undefined} />;

@@ -21,7 +21,7 @@ import {
   type Persons,
   type Sizes,
 } from '../../model/ProductDetailsDataModel';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
@@ -33,9 +33,7 @@ import { OptionChip } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { pushOrderingScreen } from '../cart/loadOrdering';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
-import { ProductListScreen } from './ProductListScreen';
 import {
   afterLoad,
   barPrices,
@@ -191,16 +189,14 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
             onPerson={onPerson}
             onLiked={openLiked}
             onViewAll={() =>
-              Navigation.push(
-                <ProductListScreen
-                  title="You May Also Like"
-                  categoryId=""
-                  listType="mayalsolike2"
-                  likedProducts={shown.details.liked_products ?? []}
-                  categoryList={[]}
-                  relatedItems={[]}
-                />,
-              )
+              Screens.push('ProductListScreen', {
+                title: 'You May Also Like',
+                categoryId: '',
+                listType: 'mayalsolike2',
+                likedProducts: shown.details.liked_products ?? [],
+                categoryList: [],
+                relatedItems: [],
+              })
             }
           />
         )}
@@ -210,14 +206,12 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           choice={shown.choice}
           discount={discountOf(first)}
           onCreate={() =>
-            void pushOrderingScreen(({ UploadImageScreen }) => (
-              <UploadImageScreen
-                size_id={shown.choice.sizeId}
-                person_id={shown.choice.personId}
-                color_id="0"
-                productid={productId}
-              />
-            ))
+            void Screens.push('UploadImageScreen', {
+              size_id: shown.choice.sizeId,
+              person_id: shown.choice.personId,
+              color_id: '0',
+              productid: productId,
+            })
           }
         />
       )}

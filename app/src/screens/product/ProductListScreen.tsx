@@ -8,7 +8,7 @@ import { textForm } from '../../model/json';
 import type { LikedProducts2 } from '../../model/ProductDetailsDataModel';
 import { ProductListDataModel, type ShopProducts } from '../../model/ProductListDataModel';
 import type { Userss } from '../../model/UserModel';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
@@ -19,7 +19,6 @@ import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
 import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 export interface ProductListScreenProps {
   title: string;
@@ -253,7 +252,7 @@ function ProductGrid({ header, products }: { header: ReactElement; products: Gri
             index={index}
             width={cellWidth}
             height={cardHeight}
-            onPress={() => Navigation.push(<ProductDetailsScreen productId={item.productId} productName={item.name} />)}
+            onPress={() => Screens.push('ProductDetailsScreen', { productId: item.productId, productName: item.name })}
           />
         </Animated.View>
       )}
@@ -286,16 +285,14 @@ function CategoryGrid({ header, categories }: { header: ReactElement; categories
             width={cellWidth}
             height={cellHeight}
             onPress={() =>
-              Navigation.push(
-                <ProductListScreen
-                  title={item.name}
-                  categoryId={item.id}
-                  listType="category"
-                  categoryList={[]}
-                  relatedItems={[]}
-                  likedProducts={[]}
-                />,
-              )
+              Screens.push('ProductListScreen', {
+                title: item.name,
+                categoryId: item.id,
+                listType: 'category',
+                categoryList: [],
+                relatedItems: [],
+                likedProducts: [],
+              })
             }
           />
         </Animated.View>
