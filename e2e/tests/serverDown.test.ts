@@ -91,7 +91,10 @@ test('with the server gone mid-session every tab and list shows the failure view
 
   const tab = (name: string) => page.getByRole('tab', { name });
   // The buyer's orders, or the page that says there are none.
-  const orders = page.getByText(/pieces/).first().or(page.getByText('No data found'));
+  const orders = page
+    .getByText(/pieces/)
+    .first()
+    .or(page.getByText('No data found'));
 
   await downThenReload(page, () => tab('Tracking').click(), orders);
   await downThenReload(page, () => tab('Profile').click(), page.locator('input[placeholder="First Name"]:visible'));
