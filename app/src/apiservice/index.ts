@@ -17,5 +17,5 @@ export {
   type OrderPhoto,
   type ArtistRegistration,
 } from './endpoints';
-export { runServerCall, useServerCall, SOMETHING_WENT_WRONG, type ServerCall } from './serverCall';
+export { runServerCall, useServerCall, showServerMessage, SOMETHING_WENT_WRONG, type ServerCall } from './serverCall';
 export { serverBaseUrl, apiBaseUrl } from './config';

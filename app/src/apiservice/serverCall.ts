@@ -46,3 +46,8 @@ export function useServerCall(): <A = Answer>(call: ServerCall<A>) => Promise<vo
   const alive = useScreenAlive();
   return useCallback(<A>(call: ServerCall<A>) => runServerCall(call, alive), [alive]);
 }
+
+/** The server's message of an answer, when it brought one, in the message bar. */
+export function showServerMessage(reply: { readonly message: string }): void {
+  if (reply.message) showMessageBar(reply.message);
+}

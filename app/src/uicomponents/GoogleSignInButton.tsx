@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, SOMETHING_WENT_WRONG, useServerCall } from '../apiservice';
+import { api, SOMETHING_WENT_WRONG, useServerCall, showServerMessage } from '../apiservice';
 import { textForm } from '../model/json';
 import { useScreenAlive, Screens } from '../navigation';
 import { Prefs, PrefKeys } from '../platform/prefs';
@@ -60,7 +60,7 @@ export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAcce
         send: () => api.gmailRegister(email, userType, idToken),
         lower: () => {},
         onAnswer: async (reply) => {
-          if (reply.message) Utils.ShowToast(reply.message);
+          showServerMessage(reply);
           if (reply.ok) await emailSigninApi(email, idToken, true);
           else await Utils.signOut();
         },

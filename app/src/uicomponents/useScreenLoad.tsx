@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runServerCall, type Reply } from '../apiservice';
+import { runServerCall, type Reply, showServerMessage } from '../apiservice';
 import { useScreenAlive } from '../navigation';
 import { isConnected } from '../platform/connectivity';
-import { Utils } from '../utils/Utils';
 import { LoadFailedView } from './LoadFailedView';
 import { LoadingBody } from './LoadingBody';
 import { NoDataFoundScreen } from './NoDataFoundScreen';
@@ -74,7 +73,7 @@ export function useScreenLoad<M>(options: ScreenLoadOptions<M>) {
             setModel(reply.model);
             setView(opts.current.isEmpty?.(reply.model) ? 'empty' : 'loaded');
           } else {
-            if (reply.message) Utils.ShowToast(reply.message);
+            showServerMessage(reply);
             opts.current.onRefused?.();
             const stand = opts.current.refused;
             if (shownOnce.current) {

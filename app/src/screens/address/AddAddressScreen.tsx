@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import type { AddressDetails } from '../../model/AddressListModel';
 import { Navigation } from '../../navigation';
 import { images } from '../../res/images';
@@ -44,7 +44,7 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
       send: () => (isEdit ? api.update_address(fields, addressDetails.address_id) : api.add_address(fields)),
       lower: () => setBusy(false),
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (!reply.ok) return;
         onSaved();
         Navigation.pop();

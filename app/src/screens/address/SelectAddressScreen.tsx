@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { AddressDetails, AddressListModel, type OrderDetailss } from '../../model/AddressListModel';
 import type { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
@@ -80,7 +80,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
           void getAddressList();
           return;
         }
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
       },
     });
   };
@@ -93,7 +93,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
       send: () => api.order_confirm(orderIds),
       lower: () => setPaying(false),
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (reply.ok) Screens.openAndClear('DashBoardScreen', {});
       },
     });
@@ -174,7 +174,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
         settled = true;
         if (!reply.ok) {
           setPaying(false);
-          if (reply.message) Utils.ShowToast(reply.message);
+          showServerMessage(reply);
           return;
         }
         const paid = reply.model;

@@ -2,7 +2,7 @@ import React, { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api } from '../../apiservice';
+import { api, showServerMessage } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { ABSENT } from '../../utils/figureText';
@@ -13,7 +13,6 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { Utils } from '../../utils/Utils';
 import {
   hasMinus,
   orderIdList,
@@ -63,7 +62,7 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
       send: () => api.cartpieces_addremove(textForm(orderId), action),
       lower: () => {},
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
       },
     });
     if (!alive()) return;

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, SOMETHING_WENT_WRONG, useServerCall } from '../../apiservice';
+import { api, SOMETHING_WENT_WRONG, useServerCall, showServerMessage } from '../../apiservice';
 import { Navigation, useScreenAlive, Screens, loadScreen } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
@@ -62,7 +62,7 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
         }),
       lower: () => setBusy(false),
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (reply.ok) Screens.push('CartScreen', { isFromUpload: true });
       },
     });

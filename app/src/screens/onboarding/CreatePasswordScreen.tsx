@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
@@ -21,7 +21,7 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
       send: () => api.forgot_register(mobile, mpin, confirmMpin),
       lower: () => setLoading(false),
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         // Nothing is stored: the user signs in again with the new mPIN.
         if (reply.ok) Screens.openAndClear('LoginScreen', { userType });
       },

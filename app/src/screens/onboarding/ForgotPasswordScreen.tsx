@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
@@ -21,7 +21,7 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
       send: () => api.forgot_password(mobile, { role: roleCode(userType) }),
       lower: () => setLoading(false),
       onAnswer: (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (!reply.ok) return;
         Screens.push('VerificationCodeScreen', {
           fromScreen: 'ForgotPasswordScreen',

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
@@ -27,7 +27,7 @@ export function LoginScreen({ userType }: { userType: string }) {
       send: () => api.verifylogin_mpin(mobile, mpin, userType),
       lower: () => setLoading(false),
       onAnswer: async (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (!reply.ok) return;
         await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {

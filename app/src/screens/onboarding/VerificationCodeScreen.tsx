@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { api, useServerCall, type Answer, type Reply } from '../../apiservice';
+import { api, useServerCall, type Answer, type Reply, showServerMessage } from '../../apiservice';
 import { Screens } from '../../navigation';
 import { FieldStyle, OTPTextField } from '../../otpview/OTPTextField';
 import { Prefs, PrefKeys } from '../../platform/prefs';
@@ -54,7 +54,7 @@ export function VerificationCodeScreen({
       lower,
       onAnswer: async (reply) => {
         if (!reply.ok) {
-          if (reply.message) Utils.ShowToast(reply.message);
+          showServerMessage(reply);
           return;
         }
         await storeSignIn(reply.answer.user, userType);
@@ -75,7 +75,7 @@ export function VerificationCodeScreen({
       send,
       lower,
       onAnswer: async (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (reply.ok) await loginApiCalling();
       },
     });
@@ -108,7 +108,7 @@ export function VerificationCodeScreen({
       onAnswer: (reply) => {
         // A refused resend (too soon, too many) says why; the code sent before stays valid.
         if (!reply.ok) {
-          if (reply.message) Utils.ShowToast(reply.message);
+          showServerMessage(reply);
           return;
         }
         Utils.ShowToast('Resend OTP Sent Successfully');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, type useServerCall } from '../../apiservice';
+import { api, type useServerCall, showServerMessage } from '../../apiservice';
 import { Navigation } from '../../navigation';
 import { colors } from '../../res/theme';
 import { Utils } from '../../utils/Utils';
@@ -40,7 +40,7 @@ export function sendSignupOtp(
     send: () => api.otp_verify(mobile, email),
     lower,
     onAnswer: (reply) => {
-      if (reply.message) Utils.ShowToast(reply.message);
+      showServerMessage(reply);
       if (reply.ok) onSent(reply.model);
     },
   });

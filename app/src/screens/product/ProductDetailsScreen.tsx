@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, useServerCall } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { blocHome } from '../../bloc';
 import { textForm } from '../../model/json';
 import {
@@ -32,7 +32,6 @@ import { NetworkImage } from '../../uicomponents/NetworkImage';
 import { OptionChip } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { storedUser } from '../../utils/session';
-import { Utils } from '../../utils/Utils';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import {
   afterLoad,
@@ -89,7 +88,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
       send: () => api.user_wishlist_update(isliked, productId),
       lower: () => setLiking(false),
       onAnswer: async (reply) => {
-        if (reply.message) Utils.ShowToast(reply.message);
+        showServerMessage(reply);
         if (!reply.ok) return;
         // The spinner stays (same update as the lowering above) until the reload brings the new heart.
         setLiking(true);
