@@ -54,3 +54,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 247, height: 157 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../navigation/registry' {
+  interface ScreenInputs {
+    SplashScreen: React.ComponentProps<typeof SplashScreen>;
+  }
+}

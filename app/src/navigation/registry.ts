@@ -5,46 +5,13 @@ import { SOMETHING_WENT_WRONG } from '../res/messages';
 import { debugLog } from '../utils/debugLog';
 import { Navigation } from './stack';
 
-type Props<C> = C extends ComponentType<infer P> ? P : never;
-type Of<M, K extends keyof M> = Props<M[K]>;
-
 /**
- * Every screen of the app by its name, with the inputs it is opened with. The types are read from
- * the screens' own modules and erased: the registry loads no screen itself. What loads each one
- * is the table that the app installs at start (`screenTable`).
+ * Every screen of the app by its name, with the inputs it is opened with. Each screen's module adds
+ * its own entry (a module augmentation at its end), so the registry refers to no screen, not even
+ * by type; the table that the app installs at start (`screenTable`) says what loads each one.
  */
-export interface ScreenInputs {
-  SplashScreen: Of<typeof import('../main/SplashScreen'), 'SplashScreen'>;
-  IntroScreen: Of<typeof import('../screens/onboarding/IntroScreen'), 'IntroScreen'>;
-  SelectUserTypeScreen: Of<typeof import('../screens/onboarding/SelectUserTypeScreen'), 'SelectUserTypeScreen'>;
-  LoginScreen: Of<typeof import('../screens/onboarding/LoginScreen'), 'LoginScreen'>;
-  SignupScreen: Of<typeof import('../screens/onboarding/SignupScreen'), 'SignupScreen'>;
-  VerificationCodeScreen: Of<typeof import('../screens/onboarding/VerificationCodeScreen'), 'VerificationCodeScreen'>;
-  ForgotPasswordScreen: Of<typeof import('../screens/onboarding/ForgotPasswordScreen'), 'ForgotPasswordScreen'>;
-  CreatePasswordScreen: Of<typeof import('../screens/onboarding/CreatePasswordScreen'), 'CreatePasswordScreen'>;
-  ArtistSignupScreen: Of<typeof import('../screens/artist/onboarding/ArtistSignupScreen'), 'ArtistSignupScreen'>;
-  DashBoardScreen: Of<typeof import('../screens/dashboard/DashBoardScreen'), 'DashBoardScreen'>;
-  HomeScreen: Of<typeof import('../screens/dashboard/navigations/HomeScreen'), 'HomeScreen'>;
-  ProfileScreen: Of<typeof import('../screens/dashboard/navigations/ProfileScreen'), 'ProfileScreen'>;
-  MenuScreen: Of<typeof import('../screens/dashboard/navigations/MenuScreen'), 'MenuScreen'>;
-  OrderedListScreen: Of<typeof import('../screens/order/OrderedListScreen'), 'OrderedListScreen'>;
-  OrderStatusScreen: Of<typeof import('../screens/order/OrderStatusScreen'), 'OrderStatusScreen'>;
-  ProductListScreen: Of<typeof import('../screens/product/ProductListScreen'), 'ProductListScreen'>;
-  ProductDetailsScreen: Of<typeof import('../screens/product/ProductDetailsScreen'), 'ProductDetailsScreen'>;
-  UploadImageScreen: Of<typeof import('../screens/cart/UploadImageScreen'), 'UploadImageScreen'>;
-  PreviewScreeen: Of<typeof import('../screens/cart/PreviewScreeen'), 'PreviewScreeen'>;
-  CartScreen: Of<typeof import('../screens/cart/CartScreen'), 'CartScreen'>;
-  CheckoutScreen: Of<typeof import('../screens/cart/CheckoutScreen'), 'CheckoutScreen'>;
-  SelectAddressScreen: Of<typeof import('../screens/address/SelectAddressScreen'), 'SelectAddressScreen'>;
-  AddAddressScreen: Of<typeof import('../screens/address/AddAddressScreen'), 'AddAddressScreen'>;
-  ArtisrPictureModuleScreen: Of<
-    typeof import('../screens/artist/ArtisrPictureModuleScreen'),
-    'ArtisrPictureModuleScreen'
-  >;
-  ArtistReqSubmitedScreen: Of<typeof import('../screens/artist/ArtistReqSubmitedScreen'), 'ArtistReqSubmitedScreen'>;
-  ArtistDashBoardScreen: Of<typeof import('../screens/artist/ArtistDashBoardScreen'), 'ArtistDashBoardScreen'>;
-  Private_Security_Design_UI: Of<typeof import('../res/Private_Security_Design_UI'), 'Private_Security_Design_UI'>;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenInputs {}
 
 export type ScreenName = keyof ScreenInputs;
 

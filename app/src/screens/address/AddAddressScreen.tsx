@@ -220,3 +220,10 @@ const styles = StyleSheet.create({
   radioText: { fontSize: 14, color: colors.black },
   note: { minHeight: 150, alignItems: 'flex-start' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    AddAddressScreen: React.ComponentProps<typeof AddAddressScreen>;
+  }
+}

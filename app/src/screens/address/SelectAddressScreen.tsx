@@ -401,3 +401,10 @@ const styles = StyleSheet.create({
   },
   payButton: { height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SelectAddressScreen: React.ComponentProps<typeof SelectAddressScreen>;
+  }
+}

@@ -163,3 +163,10 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 15, color: colors.black },
   priceInput: { width: 50, fontSize: 15, paddingHorizontal: 6, color: colors.black, height: '100%' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtisrPictureModuleScreen: React.ComponentProps<typeof ArtisrPictureModuleScreen>;
+  }
+}

@@ -204,3 +204,10 @@ const styles = StyleSheet.create({
   },
   countValue: { color: colors.brand, fontSize: 30, fontWeight: 'bold' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistDashBoardScreen: React.ComponentProps<typeof ArtistDashBoardScreen>;
+  }
+}

@@ -47,3 +47,10 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 50 },
   text: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistReqSubmitedScreen: React.ComponentProps<typeof ArtistReqSubmitedScreen>;
+  }
+}

@@ -152,3 +152,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.statusBg },
   list: { paddingBottom: 16 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CartScreen: React.ComponentProps<typeof CartScreen>;
+  }
+}

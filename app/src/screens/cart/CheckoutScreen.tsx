@@ -246,3 +246,10 @@ const styles = StyleSheet.create({
   barTotal: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
   proceed: { height: 46, paddingHorizontal: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CheckoutScreen: React.ComponentProps<typeof CheckoutScreen>;
+  }
+}

@@ -156,3 +156,10 @@ const styles = StyleSheet.create({
   sizeLine: { fontSize: 13, color: colors.textGrey, marginTop: 8 },
   smallWarning: { color: '#B26A00', marginTop: 2 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    UploadImageScreen: React.ComponentProps<typeof UploadImageScreen>;
+  }
+}

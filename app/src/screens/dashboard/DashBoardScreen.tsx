@@ -133,3 +133,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, marginTop: 4 },
   selectedLabel: { fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    DashBoardScreen: React.ComponentProps<typeof DashBoardScreen>;
+  }
+}

@@ -80,3 +80,10 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
     </SignInCard>
   );
 }
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CreatePasswordScreen: React.ComponentProps<typeof CreatePasswordScreen>;
+  }
+}

@@ -76,3 +76,10 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
     </SignInCard>
   );
 }
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ForgotPasswordScreen: React.ComponentProps<typeof ForgotPasswordScreen>;
+  }
+}

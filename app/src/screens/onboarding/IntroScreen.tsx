@@ -41,3 +41,10 @@ export function IntroScreen() {
     />
   );
 }
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    IntroScreen: React.ComponentProps<typeof IntroScreen>;
+  }
+}

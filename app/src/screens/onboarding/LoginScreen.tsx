@@ -148,3 +148,10 @@ const styles = StyleSheet.create({
   brand: { color: colors.brand },
   registerRow: { textAlign: 'center', fontSize: 14, color: colors.black },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    LoginScreen: React.ComponentProps<typeof LoginScreen>;
+  }
+}

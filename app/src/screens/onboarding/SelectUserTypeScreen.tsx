@@ -54,3 +54,10 @@ const styles = StyleSheet.create({
   artistLabel: { ...fill, alignItems: 'center', justifyContent: 'center' },
   artistText: { color: colors.brand, fontWeight: 'bold', fontSize: 18 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SelectUserTypeScreen: React.ComponentProps<typeof SelectUserTypeScreen>;
+  }
+}

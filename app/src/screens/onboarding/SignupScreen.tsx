@@ -144,3 +144,10 @@ const styles = StyleSheet.create({
   linkRow: { textAlign: 'center', color: colors.textGrey, fontSize: 14 },
   link: { color: colors.brand },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SignupScreen: React.ComponentProps<typeof SignupScreen>;
+  }
+}

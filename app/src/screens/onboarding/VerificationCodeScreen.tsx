@@ -176,3 +176,10 @@ const styles = StyleSheet.create({
   buttonRow: { alignSelf: 'stretch' },
   resend: { color: colors.brand, fontSize: 14 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    VerificationCodeScreen: React.ComponentProps<typeof VerificationCodeScreen>;
+  }
+}

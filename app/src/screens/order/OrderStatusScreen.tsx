@@ -291,3 +291,10 @@ const styles = StyleSheet.create({
   paid: { fontSize: 13, color: colors.textGrey },
   paidIcon: { width: 20, height: 22 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    OrderStatusScreen: React.ComponentProps<typeof OrderStatusScreen>;
+  }
+}

@@ -115,3 +115,10 @@ const styles = StyleSheet.create({
   struck: { fontSize: 13, color: colors.textGrey, textDecorationLine: 'line-through' },
   offer: { fontSize: 13, color: colors.brand, fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    OrderedListScreen: React.ComponentProps<typeof OrderedListScreen>;
+  }
+}

@@ -433,3 +433,10 @@ const styles = StyleSheet.create({
   },
   createLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ProductDetailsScreen: React.ComponentProps<typeof ProductDetailsScreen>;
+  }
+}

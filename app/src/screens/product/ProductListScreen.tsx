@@ -344,3 +344,10 @@ const styles = StyleSheet.create({
   row: { alignItems: 'flex-start' },
   content: { paddingBottom: 30 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ProductListScreen: React.ComponentProps<typeof ProductListScreen>;
+  }
+}

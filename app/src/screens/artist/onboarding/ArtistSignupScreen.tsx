@@ -158,3 +158,10 @@ const styles = StyleSheet.create({
   logo: { width: 202, height: 129 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistSignupScreen: React.ComponentProps<typeof ArtistSignupScreen>;
+  }
+}

@@ -497,3 +497,10 @@ const styles = StyleSheet.create({
   likedRow: { height: LIKED_ROW_HEIGHT, flexGrow: 0 },
   likedContent: { paddingHorizontal: SIDE },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    HomeScreen: React.ComponentProps<typeof HomeScreen>;
+  }
+}

@@ -87,3 +87,10 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, color: colors.black, paddingBottom: 16 },
   dotLine: { width: '100%', height: 1 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    MenuScreen: React.ComponentProps<typeof MenuScreen>;
+  }
+}

@@ -275,3 +275,10 @@ const styles = StyleSheet.create({
   phoneInput: { flex: 1 },
   update: { alignSelf: 'stretch', marginHorizontal: 90, marginTop: 25 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    ProfileScreen: React.ComponentProps<typeof ProfileScreen>;
+  }
+}
