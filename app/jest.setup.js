@@ -13,3 +13,7 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// Every screen reachable by name, as the app root makes them. The loaders reach a screen's module
+// only when it is opened, so a test's own module mocks still apply.
+require('./src/navigation/screenTable').installScreenTable();

@@ -3,9 +3,10 @@ import { useCallback } from 'react';
 import { useScreenAlive } from '../navigation';
 import { debugLog } from '../utils/debugLog';
 import { showMessageBar } from '../platform/toast';
+import { SOMETHING_WENT_WRONG } from '../res/messages';
 import type { Answer } from './ApiService';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export { SOMETHING_WENT_WRONG };
 
 export interface ServerCall<A = Answer> {
   /** Sends the request. */
@@ -44,4 +45,9 @@ export async function runServerCall<A>(call: ServerCall<A>, alive: () => boolean
 export function useServerCall(): <A = Answer>(call: ServerCall<A>) => Promise<void> {
   const alive = useScreenAlive();
   return useCallback(<A>(call: ServerCall<A>) => runServerCall(call, alive), [alive]);
+}
+
+/** The server's message of an answer, when it brought one, in the message bar. */
+export function showServerMessage(reply: { readonly message: string }): void {
+  if (reply.message) showMessageBar(reply.message);
 }

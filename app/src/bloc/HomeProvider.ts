@@ -1,6 +1,6 @@
-import { ApiService, form } from '../apiservice';
+import { api } from '../apiservice';
 import { DashBoardModel } from '../model/DashBoardModel';
-import { asJsonObject, readText } from '../model/json';
+import { readText } from '../model/json';
 
 /** Fetches the home feed. */
 export class HomeProvider {
@@ -9,8 +9,7 @@ export class HomeProvider {
    * Transport failures and undecodable answers reject (ApiError / DecodeError).
    */
   async homedata(userId: number): Promise<DashBoardModel> {
-    const answer = await ApiService.GetApiInstance().post('dashboard', form(['user_id', userId]));
-    if (answer.status === true) return DashBoardModel.fromJson(answer);
-    return DashBoardModel.failed(readText(asJsonObject(answer), 'message'));
+    const reply = await api.dashboard(userId);
+    return reply.ok ? reply.model : DashBoardModel.failed(readText(reply.answer, 'message'));
   }
 }

@@ -3,16 +3,18 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigationHost, rootStack } from '../navigation';
+import { NavigationHost, rootStack, screenElement } from '../navigation';
+import { installScreenTable } from '../navigation/screenTable';
 import { MessageBarHost, SystemToastHost } from '../platform/toast';
 import { AccountChooserHost } from '../platform/auth';
 import { PaymentSheetHost } from '../platform/payments/localSheet';
-import { SplashScreen } from './SplashScreen';
 
 export const APP_TITLE = 'Inkvale';
 
+installScreenTable();
+
 export function MyApp() {
-  if (rootStack.depth === 0) rootStack.openAndClear(<SplashScreen />);
+  if (rootStack.depth === 0) rootStack.openAndClear(screenElement('SplashScreen', {}));
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);

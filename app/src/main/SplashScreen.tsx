@@ -6,28 +6,9 @@ import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
-import { IntroScreen } from '../screens/onboarding/IntroScreen';
-import { SelectUserTypeScreen } from '../screens/onboarding/SelectUserTypeScreen';
-import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
-import { loadArtist } from '../screens/artist/loadArtist';
-import { pushLoaded } from '../utils/pushLoaded';
+import { Screens } from '../navigation';
 
 export const SPLASH_WAIT_MS = 2000;
-
-// Each launch target's screen; the artist's come with their own code.
-const screens = {
-  ArtistDashBoardScreen: async () => {
-    const { ArtistDashBoardScreen } = await loadArtist();
-    return <ArtistDashBoardScreen />;
-  },
-  ArtisrPictureModuleScreen: async () => {
-    const { ArtisrPictureModuleScreen } = await loadArtist();
-    return <ArtisrPictureModuleScreen />;
-  },
-  DashBoardScreen: async () => <DashBoardScreen />,
-  SelectUserTypeScreen: async () => <SelectUserTypeScreen />,
-  IntroScreen: async () => <IntroScreen />,
-} as const;
 
 export function SplashScreen() {
   useEffect(() => {
@@ -38,7 +19,7 @@ export function SplashScreen() {
       const store = await Prefs.load();
       if (cancelled) return;
       const target = launchTarget(store);
-      await pushLoaded(screens[target.screen], (element) => element, { clear: target.clear });
+      await (target.clear ? Screens.openAndClear : Screens.push)(target.screen, {});
     }, SPLASH_WAIT_MS);
     return () => {
       cancelled = true;
@@ -73,3 +54,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 247, height: 157 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../navigation/registry' {
+  interface ScreenInputs {
+    SplashScreen: React.ComponentProps<typeof SplashScreen>;
+  }
+}

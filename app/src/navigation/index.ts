@@ -1,2 +1,11 @@
 export { Navigation, rootStack, ScreenStack } from './stack';
 export { NavigationHost, useIsTopScreen, useBackHandler, useScreenAlive } from './NavigationHost';
+export {
+  Screens,
+  installScreens,
+  loadScreen,
+  screenElement,
+  type ScreenInputs,
+  type ScreenName,
+  type ScreenTable,
+} from './registry';

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../navigation';
+import { Screens } from '../navigation';
 import { useWindowPercent } from './PercentSized';
-import { Private_Security_Design_UI } from './Private_Security_Design_UI';
 import { colors } from './theme';
 
 export interface PrivacyPolicyWidgetProps {
@@ -13,7 +12,7 @@ export interface PrivacyPolicyWidgetProps {
 }
 
 const openPrivacyPolicy = () =>
-  Navigation.push(<Private_Security_Design_UI pdfPath="assets/pdf/PrivacyPolicy.pdf" title="Privacy & Security" />);
+  Screens.push('Private_Security_Design_UI', { pdfPath: 'assets/pdf/PrivacyPolicy.pdf', title: 'Privacy & Security' });
 
 /** The consent strip at the end of the registration forms; the form holds the tick. */
 export function PrivacyPolicyWidget({ agreed, onAgreeTap }: PrivacyPolicyWidgetProps) {

@@ -64,3 +64,10 @@ const styles = StyleSheet.create({
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   missingText: { fontSize: 14, color: colors.textGrey, textAlign: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../navigation/registry' {
+  interface ScreenInputs {
+    Private_Security_Design_UI: React.ComponentProps<typeof Private_Security_Design_UI>;
+  }
+}

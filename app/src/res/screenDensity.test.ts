@@ -18,7 +18,11 @@ describe('pictures at the screen density', () => {
   it.each([
     ['/assets/assets/images/ic_next.28f9c017.png', 2, '/assets/assets/images/ic_next.28f9c017@2x.png'],
     ['/assets/assets/images/main_bg.476c.png', 3, '/assets/assets/images/main_bg.476c@3x.png'],
-    ['/assets/?unstable_path=.%2Fassets%2Fimages/a1.png&platform=web&hash=9f', 2, '/assets/?unstable_path=.%2Fassets%2Fimages/a1@2x.png&platform=web&hash=9f'],
+    [
+      '/assets/?unstable_path=.%2Fassets%2Fimages/a1.png&platform=web&hash=9f',
+      2,
+      '/assets/?unstable_path=.%2Fassets%2Fimages/a1@2x.png&platform=web&hash=9f',
+    ],
     ['/assets/assets/images/ic_next.28f9c017.png', 1, '/assets/assets/images/ic_next.28f9c017.png'],
   ])('%s at %px is %s', (uri, scale, expected) => {
     expect(uriAtScale(uri, scale)).toBe(expected);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images } from '../res/images';
-import { pushOrderingScreen } from '../screens/cart/loadOrdering';
+import { Screens } from '../navigation';
 
 /** The cart icon of the catalogue's top bars; opens the cart over the whole app. */
 export function CartButton() {
@@ -11,7 +11,7 @@ export function CartButton() {
       accessibilityRole="button"
       accessibilityLabel="Cart"
       hitSlop={12}
-      onPress={() => void pushOrderingScreen(({ CartScreen }) => <CartScreen />)}
+      onPress={() => void Screens.push('CartScreen', {})}
       style={styles.button}
     >
       <Image source={images.ic_cart} style={styles.icon} resizeMode="contain" />

@@ -1,18 +1,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, SOMETHING_WENT_WRONG, useServerCall, type Answer } from '../apiservice';
-import { readText, textForm } from '../model/json';
-import { UserModel } from '../model/UserModel';
-import { Navigation, useScreenAlive } from '../navigation';
+import { api, SOMETHING_WENT_WRONG, useServerCall, showServerMessage } from '../apiservice';
+import { textForm } from '../model/json';
+import { useScreenAlive, Screens } from '../navigation';
 import { Prefs, PrefKeys } from '../platform/prefs';
 import { showMessageBar, showSystemToast } from '../platform/toast';
 import { images } from '../res/images';
 import { colors } from '../res/theme';
-import { openArtistDashBoard, pushArtistCategoryRequest } from '../screens/artist/loadArtist';
-import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 import { debugLog } from '../utils/debugLog';
-import { roleCode, storeSignIn } from '../utils/session';
+import { storeSignIn } from '../utils/session';
 import { Utils } from '../utils/Utils';
 
 export const CONSENT_REMINDER = 'Please agree the terms and condition before continue';
@@ -25,11 +22,6 @@ export interface GoogleSignInButtonProps {
   isTermsAccepted: boolean;
 }
 
-/** The token travels to the server but never into the log. */
-function withoutToken(body: readonly (readonly [string, string | number | undefined])[]) {
-  return body.filter(([name]) => name !== 'id_token');
-}
-
 export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAccepted }: GoogleSignInButtonProps) {
   const [signingIn, setSigningIn] = useState(false);
   const serverCall = useServerCall();
@@ -38,27 +30,23 @@ export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAcce
   const emailSigninApi = useCallback(
     async (email: string, idToken: string, fromSignup: boolean) => {
       const store = await Prefs.load();
-      const body = form(['email', email], ['role', roleCode(userType)], ['id_token', idToken]);
-      debugLog('ParamsParams', withoutToken(body));
       await serverCall({
-        send: () => ApiService.GetApiInstance().post('verifyLogin_withmailmpin', body),
+        send: () => api.verifyLogin_withmailmpin(email, userType, idToken),
         // The server calls after the chooser run without an indicator.
         lower: () => {},
-        onAnswer: async (answer: Answer) => {
-          debugLog('loginApiCalling', answer);
-          const model = UserModel.fromJson(answer);
-          if (buttonText !== 'Sign up' && model.message) Utils.ShowToast(model.message);
-          if (model.status !== true) {
+        onAnswer: async (reply) => {
+          if (buttonText !== 'Sign up' && reply.message) Utils.ShowToast(reply.message);
+          if (!reply.ok) {
             await Utils.signOut();
             return;
           }
-          await storeSignIn(answer.user, userType);
+          await storeSignIn(reply.answer.user, userType);
           if (userType === 'buyer') {
-            Navigation.openAndClear(<DashBoardScreen />);
+            Screens.openAndClear('DashBoardScreen', {});
           } else if (!fromSignup || store.getBool(PrefKeys.artistChooseCategoryFirst) === true) {
-            await openArtistDashBoard();
+            await Screens.openAndClear('ArtistDashBoardScreen', {});
           } else {
-            await pushArtistCategoryRequest();
+            await Screens.push('ArtisrPictureModuleScreen', {});
           }
         },
       });
@@ -68,16 +56,12 @@ export function GoogleSignInButton({ userType, buttonText, isSignup, isTermsAcce
 
   const emailSignupApi = useCallback(
     async (email: string, idToken: string) => {
-      const body = form(['emailId', email], ['role', roleCode(userType)], ['id_token', idToken]);
-      debugLog('ParamsParams', withoutToken(body));
       await serverCall({
-        send: () => ApiService.GetApiInstance().post('gmailRegister', body),
+        send: () => api.gmailRegister(email, userType, idToken),
         lower: () => {},
-        onAnswer: async (answer: Answer) => {
-          debugLog('loginApiCalling', answer);
-          const message = readText(answer, 'message');
-          if (message) Utils.ShowToast(message);
-          if (answer.status === true) await emailSigninApi(email, idToken, true);
+        onAnswer: async (reply) => {
+          showServerMessage(reply);
+          if (reply.ok) await emailSigninApi(email, idToken, true);
           else await Utils.signOut();
         },
       });

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { SOMETHING_WENT_WRONG } from '../apiservice';
 import { images } from '../res/images';
-import { StatusPage } from '../screens/other/StatusPage';
+import { StatusPage } from './StatusPage';
 
 /** The body of a screen whose first load brought nothing readable: the common message and a retry. */
 export function LoadFailedView({ onReload }: { onReload: () => void }) {

@@ -1,13 +1,5 @@
 import React, { useCallback, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '../res/images';
 import { colors } from '../res/theme';

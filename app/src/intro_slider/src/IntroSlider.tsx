@@ -19,7 +19,16 @@ import {
 import { colors } from '../../res/theme';
 import { DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
 import { useWebMouseDrag } from './webMouseDrag';
-import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
+import {
+  animateTo,
+  initialPager,
+  isLastPage,
+  pageChangeRunning,
+  pageForKey,
+  scrolled,
+  settled,
+  type PagerState,
+} from './pager';
 
 export { DotSliderAnimation } from './dots';
 

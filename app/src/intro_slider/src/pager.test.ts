@@ -1,5 +1,14 @@
 import { DotSliderAnimation } from './dots';
-import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
+import {
+  animateTo,
+  initialPager,
+  isLastPage,
+  pageChangeRunning,
+  pageForKey,
+  scrolled,
+  settled,
+  type PagerState,
+} from './pager';
 
 const SIZE = DotSliderAnimation.SIZE_TRANSITION;
 

@@ -141,7 +141,15 @@ function restingDots(length: number, page: number): Dots {
 export function pageForKey(s: PagerState, key: string): number | undefined {
   if (pageChangeRunning(s)) return undefined;
   const target =
-    key === 'ArrowRight' ? s.page + 1 : key === 'ArrowLeft' ? s.page - 1 : key === 'Home' ? 0 : key === 'End' ? s.length - 1 : undefined;
+    key === 'ArrowRight'
+      ? s.page + 1
+      : key === 'ArrowLeft'
+        ? s.page - 1
+        : key === 'Home'
+          ? 0
+          : key === 'End'
+            ? s.length - 1
+            : undefined;
   if (target === undefined || target < 0 || target >= s.length || target === s.page) return undefined;
   return target;
 }

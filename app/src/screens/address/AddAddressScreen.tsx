@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, useServerCall, type Answer } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import type { AddressDetails } from '../../model/AddressListModel';
-import { textForm } from '../../model/json';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
@@ -13,7 +12,6 @@ import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { RoundedInputField3 } from '../../uicomponents/RoundedInputField3';
 import { RoundedInputField4 } from '../../uicomponents/RoundedInputField4';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
 import { addressFields, addressFormProblem, emptyAddressForm, Populate, type AddressFormState } from './addressForm';
 
@@ -32,7 +30,6 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
   const [codesOpen, setCodesOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const serverCall = useServerCall();
-  const alive = useScreenAlive();
 
   const set = (key: keyof AddressFormState) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
@@ -42,18 +39,13 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
   };
 
   const SaveAddress = async (state: AddressFormState) => {
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = addressFields(state, user?.userId, isEdit ? addressDetails : undefined);
-    debugLog('getCartDataParams', body);
+    const fields = addressFields(state);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post(isEdit ? 'update_address' : 'add_address', body),
+      send: () => (isEdit ? api.update_address(fields, addressDetails.address_id) : api.add_address(fields)),
       lower: () => setBusy(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
-        if (answer.status !== true) return;
+      onAnswer: (reply) => {
+        showServerMessage(reply);
+        if (!reply.ok) return;
         onSaved();
         Navigation.pop();
       },
@@ -228,3 +220,10 @@ const styles = StyleSheet.create({
   radioText: { fontSize: 14, color: colors.black },
   note: { minHeight: 150, alignItems: 'flex-start' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    AddAddressScreen: React.ComponentProps<typeof AddAddressScreen>;
+  }
+}

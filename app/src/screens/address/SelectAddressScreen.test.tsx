@@ -2,7 +2,7 @@ import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 
-import { type Answer } from '../../apiservice';
+import { ApiError, type Answer } from '../../apiservice';
 import { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { rootStack } from '../../navigation';
 import { setPaymentGatewayFactoryForTests, type PaymentGateway, type PaymentEventName } from '../../platform/payments';
@@ -125,6 +125,17 @@ describe('SelectAddressScreen', () => {
     expect(marks()).toEqual([true, false]);
   });
 
+  it('a first load without a readable answer: the failure view, no payment button; Reload recovers', async () => {
+    h.api.reply('productdtl_with_address', new ApiError('network', 'down'), book(address(801, 'Asha')));
+    await openBook();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Select Payment Method')).toBeNull();
+    expect(screen.queryByText('Add address')).toBeNull();
+    await tap(screen.getByText('Reload'));
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByText('Select Payment Method')).toBeTruthy();
+  });
+
   it('a refused deletion says why and changes nothing', async () => {
     h.api.reply('productdtl_with_address', book(address(801, 'A')));
     h.api.reply('delete_address', { status: false, message: 'Address not found' });
@@ -159,8 +170,11 @@ describe('SelectAddressScreen payment', () => {
 
   it('opens the checkout with the advance in paise and the option map, then confirms and clears the stack', async () => {
     await startPayment();
-    expect(h.api.fields('Razorpayment_initiate')).toEqual([['user_id', 7]]);
-    expect(h.logLines()).toContain('paymentInitializationParams:-{user_id: 7}');
+    expect(h.api.fields('Razorpayment_initiate')).toEqual([
+      ['user_id', 7],
+      ['address_id', 801],
+    ]);
+    expect(h.logLines()).toContain('paymentInitializationParams:-{user_id: 7, address_id: 801}');
     expect(h.logLines().some((l) => l.startsWith('payUInitialization response:-{status: true'))).toBe(true);
     expect(h.logLines()).toContain('user.mobile.toString()9000000001');
     expect(screen.queryByText('Select Payment Method')).toBeNull();
@@ -194,6 +208,17 @@ describe('SelectAddressScreen payment', () => {
     expect(h.top().type).toBe(DashBoardScreen);
     expect(h.logLines()).toContain('_handlePaymentSuccess pay_1');
     expect(h.logLines()).toContain('confirmOrderParams{order_id: 91,17,}');
+  });
+
+  it('the payment carries the address selected when it starts', async () => {
+    h.api.reply('Razorpayment_initiate', initiated);
+    await openBook();
+    await tap(screen.getByText('B'));
+    await tap(screen.getByText('Select Payment Method'));
+    expect(h.api.fields('Razorpayment_initiate')).toEqual([
+      ['user_id', 7],
+      ['address_id', 802],
+    ]);
   });
 
   it('a refused confirmation keeps the buyer here, handlers registered again on the next draw', async () => {

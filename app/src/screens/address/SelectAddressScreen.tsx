@@ -2,13 +2,13 @@ import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { AddressDetails, AddressListModel, type OrderDetailss } from '../../model/AddressListModel';
 import type { CheckoutDataModel } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
-import { PaymentModel } from '../../model/PayUModel';
+import type { PaymentModel } from '../../model/PayUModel';
 import type { Userss } from '../../model/UserModel';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import {
   appDisplayName,
   createPaymentGateway,
@@ -24,9 +24,9 @@ import { OrderLineCard } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
+import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { AddAddressScreen } from './AddAddressScreen';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import {
   advanceInPaise,
   CANCELLED_CODE,
@@ -52,56 +52,35 @@ function withFirstSelected(model: AddressListModel): AddressDetails[] {
 }
 
 export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScreenProps) {
-  const [model, setModel] = useState(() => new AddressListModel());
   const [addresses, setAddresses] = useState<AddressDetails[]>([]);
-  const [loading, setLoading] = useState(true);
   const [paying, setPaying] = useState(false);
   const [gateway] = useState(() => createPaymentGateway());
   const serverCall = useServerCall();
   const alive = useScreenAlive();
-
-  const getAddressList = async () => {
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = form(['user_id', user?.userId]);
-    debugLog('getCartDataParams', body);
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('productdtl_with_address', body),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (answer.status !== true) {
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-          return;
-        }
-        const next = AddressListModel.fromJson(answer);
-        setModel(next);
-        setAddresses(withFirstSelected(next));
-      },
-    });
-  };
+  const addressLoad = useScreenLoad({
+    fetch: api.productdtl_with_address,
+    checkConnection: false,
+    // A refused load says why and shows the book empty, with its way to add an address.
+    refused: () => new AddressListModel(),
+    onLoaded: (next: AddressListModel) => setAddresses(withFirstSelected(next)),
+  });
+  const model = addressLoad.model ?? new AddressListModel();
+  const getAddressList = addressLoad.load;
 
   const deleteAddress = async (address: AddressDetails) => {
     setAddresses((prev) => prev.map((a) => (a === address ? a.withFlags({ isDeleting: true }) : a)));
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = form(['address_id', address.address_id], ['user_id', user?.userId]);
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('delete_address', body),
+      send: () => api.delete_address(address.address_id),
       lower: () =>
         setAddresses((prev) =>
           prev.map((a) => (a.address_id === address.address_id ? a.withFlags({ isDeleting: false }) : a)),
         ),
-      onAnswer: (answer: Answer) => {
-        debugLog('deleteAddress', answer);
-        if (answer.status === true) {
+      onAnswer: (reply) => {
+        if (reply.ok) {
           void getAddressList();
           return;
         }
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
+        showServerMessage(reply);
       },
     });
   };
@@ -110,16 +89,12 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     setAddresses((prev) => prev.map((a) => a.withFlags({ selected: a === address })));
 
   const confirmOrder = async () => {
-    const body = form(['order_id', orderIds]);
-    debugLog('confirmOrderParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('order_confirm', body),
+      send: () => api.order_confirm(orderIds),
       lower: () => setPaying(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('confirmOrderData', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
-        if (answer.status === true) Navigation.openAndClear(<DashBoardScreen />);
+      onAnswer: (reply) => {
+        showServerMessage(reply);
+        if (reply.ok) Screens.openAndClear('DashBoardScreen', {});
       },
     });
   };
@@ -189,23 +164,20 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     }
     const user = await storedUser();
     if (!alive()) return;
-    const body = form(['user_id', user?.userId]);
-    debugLog('paymentInitializationParams:-', body);
+    // The order goes to the address selected when the payment starts.
+    const chosen = addresses.find((a) => a.selected);
     let settled = false;
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('Razorpayment_initiate', body),
+      send: () => api.Razorpayment_initiate(chosen?.address_id),
       lower: () => {},
-      onAnswer: (answer: Answer) => {
-        debugLog('payUInitialization response:-', answer);
-        if (answer.status !== true) {
-          settled = true;
+      onAnswer: (reply) => {
+        settled = true;
+        if (!reply.ok) {
           setPaying(false);
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
+          showServerMessage(reply);
           return;
         }
-        const paid = PaymentModel.fromJson(answer);
-        settled = true;
+        const paid = reply.model;
         razorPayOpen(textForm(paid.api_key), textForm(paid.cart_product_id), paid, amount, user);
       },
     });
@@ -218,20 +190,12 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
     void paymentInitialization();
   };
 
-  useEffect(() => {
-    void getAddressList();
-    // Runs once; later loads follow a change of the address book.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const openForm = (record: AddressDetails | undefined) =>
-    Navigation.push(
-      <AddAddressScreen
-        isEdit={record !== undefined}
-        addressDetails={record ?? new AddressDetails()}
-        onSaved={() => void getAddressList()}
-      />,
-    );
+    Screens.push('AddAddressScreen', {
+      isEdit: record !== undefined,
+      addressDetails: record ?? new AddressDetails(),
+      onSaved: () => void getAddressList(),
+    });
 
   const items: Item[] = [
     ...(model.order_details ?? []).map((line, index) => ({ kind: 'line' as const, line, index })),
@@ -242,8 +206,10 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
   return (
     <View style={styles.page}>
       <CatalogueTopBar title="Select Address" onBack={() => Navigation.pop()} />
-      {loading ? (
+      {addressLoad.view === 'loading' ? (
         <LoadingBody />
+      ) : addressLoad.view === 'failed' ? (
+        <LoadFailedView onReload={addressLoad.reload} />
       ) : (
         <FadeSlideIn duration={500} style={styles.page}>
           <FlatList
@@ -284,7 +250,7 @@ export function SelectAddressScreen({ orderIds, checkoutData }: SelectAddressScr
           />
         </FadeSlideIn>
       )}
-      {!loading && addresses.length > 0 ? <PayBar paying={paying} onPay={onPay} /> : null}
+      {addressLoad.view === 'loaded' && addresses.length > 0 ? <PayBar paying={paying} onPay={onPay} /> : null}
     </View>
   );
 }
@@ -435,3 +401,10 @@ const styles = StyleSheet.create({
   },
   payButton: { height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SelectAddressScreen: React.ComponentProps<typeof SelectAddressScreen>;
+  }
+}

@@ -1,4 +1,4 @@
-import type { FormBody } from '../../apiservice';
+import type { AddressFields } from '../../apiservice';
 import type { AddressDetails } from '../../model/AddressListModel';
 import { textForm } from '../../model/json';
 
@@ -53,24 +53,17 @@ export function addressFormProblem(f: AddressFormState): string | undefined {
   return undefined;
 }
 
-/** The fields of `add_address` / `update_address`; the edited address's id goes last, only when editing. */
-export function addressFields(
-  f: AddressFormState,
-  userId: number | undefined,
-  edited?: { address_id?: number },
-): FormBody {
-  const fields: [string, string | number | undefined][] = [
-    ['type', f.addressType],
-    ['city', f.city],
-    ['mobile', f.mobile],
-    ['landmark', f.landmark],
-    ['street', f.street],
-    ['district', f.district],
-    ['state', f.state],
-    ['name', f.name],
-    ['user_id', userId],
-    ['note', f.note],
-  ];
-  if (edited) fields.push(['address_id', edited.address_id]);
-  return fields;
+/** The form as `add_address` / `update_address` send it. */
+export function addressFields(f: AddressFormState): AddressFields {
+  return {
+    type: f.addressType,
+    city: f.city,
+    mobile: f.mobile,
+    landmark: f.landmark,
+    street: f.street,
+    district: f.district,
+    state: f.state,
+    name: f.name,
+    note: f.note,
+  };
 }

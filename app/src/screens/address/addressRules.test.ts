@@ -30,23 +30,14 @@ describe('address form', () => {
     expect(addressFormProblem({ ...filled, ...change })).toBe(problem);
   });
 
-  it('fields in order; address_id last and only when editing', () => {
-    const names = (b: readonly (readonly [string, unknown])[]) => b.map(([n]) => n);
-    const adding = addressFields(filled, 7);
-    expect(names(adding)).toEqual([
-      'type',
-      'city',
-      'mobile',
-      'landmark',
-      'street',
-      'district',
-      'state',
-      'name',
-      'user_id',
-      'note',
-    ]);
-    expect(adding[0]).toEqual(['type', 'Home']);
-    expect(addressFields(filled, 7, { address_id: 801 }).at(-1)).toEqual(['address_id', 801]);
+  // The order on the wire is the endpoint's (its table test); here, which form value goes where.
+  it('the form values go to the fields of the address calls', () => {
+    expect(addressFields({ ...filled, addressType: 'Office', note: 'Ring twice' })).toMatchObject({
+      type: 'Office',
+      name: filled.name,
+      note: 'Ring twice',
+      landmark: filled.landmark,
+    });
   });
 
   it('Populate copies the record as text and leaves what it lacks empty', () => {

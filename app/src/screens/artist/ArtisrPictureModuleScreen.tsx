@@ -1,66 +1,55 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api, SOMETHING_WENT_WRONG, useServerCall } from '../../apiservice';
 import { CategoriesDataModel, type Category } from '../../model/CategoriesDataModel';
-import { textForm } from '../../model/json';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { BrandButton } from '../../uicomponents/BrandButton';
 import { DropDown } from '../../uicomponents/DropDown';
 import { noFocusRing } from '../../uicomponents/roundedField';
-import { debugLog } from '../../utils/debugLog';
-import { readSignedInUser } from '../../utils/session';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { Utils } from '../../utils/Utils';
 import { ArtistCardPage } from './ArtistCardPage';
-import { ArtistReqSubmitedScreen } from './ArtistReqSubmitedScreen';
 
 /** The artist's one category and price, sent as a request. */
 export function ArtisrPictureModuleScreen() {
-  const [categories, setCategories] = useState(() => new CategoriesDataModel());
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [categoryValue, setCategoryValue] = useState<Category | undefined>(undefined);
   // Typing stores the whole text without a redraw.
   const amount = useRef('');
   const serverCall = useServerCall();
-
-  const getCategories = async () => {
-    await serverCall({
-      send: () => ApiService.GetApiInstance().get('seller_categorylist'),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (answer.status === true) {
-          const model = CategoriesDataModel.fromJson(answer);
-          setCategories(model);
-          setCategoryValue(model.category?.[0]);
-        } else {
-          Utils.ShowToast(textForm(answer.message));
-        }
-      },
-    });
-  };
+  const getCategories = useScreenLoad({
+    fetch: api.seller_categorylist,
+    checkConnection: false,
+    // A refused list offers no categories.
+    refused: () => new CategoriesDataModel(),
+    onLoaded: (model: CategoriesDataModel) => setCategoryValue(model.category?.[0]),
+  });
+  const categories = getCategories.model ?? new CategoriesDataModel();
 
   const submittRequest = async (category: Category) => {
     await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const body = form(['user_id', user.userId], ['category_id', category.category_id], ['price', amount.current]);
-        debugLog('submittRequestParams', body);
-        return ApiService.GetApiInstance().post('seller_addcategory_amount', body);
-      },
+      send: () => api.seller_addcategory_amount(category.category_id, amount.current),
       lower: () => setSending(false),
-      onAnswer: async (answer: Answer) => {
-        debugLog('submittRequestData', answer);
-        Utils.ShowToast(textForm(answer.message));
+      onAnswer: async (reply) => {
+        Utils.ShowToast(reply.message);
         // A refused request is not a choice made: the form stays as filled and nothing is marked.
-        if (answer.status !== true) return;
+        if (!reply.ok) return;
         const store = await Prefs.load();
         store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-        Navigation.push(<ArtistReqSubmitedScreen />);
+        Screens.push('ArtistReqSubmitedScreen', {});
       },
     });
   };
@@ -79,12 +68,6 @@ export function ArtisrPictureModuleScreen() {
     void submittRequest(categoryValue);
   };
 
-  // Once, when the screen is created.
-  useEffect(() => {
-    void getCategories();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // On short phones the picture and the gap above it give way, so the form shows without scrolling.
   const { height } = useWindowDimensions();
   const cardHeight = height - 60;
@@ -102,8 +85,16 @@ export function ArtisrPictureModuleScreen() {
       </View>
       <View style={styles.bottom}>
         <Text style={styles.title}>{'Choose your picture\n module'}</Text>
-        {loading ? (
+        {getCategories.view === 'loading' ? (
           <ActivityIndicator color={colors.brand} style={styles.smallSpinner} accessibilityLabel="Loading" />
+        ) : getCategories.view === 'failed' ? (
+          // No list could be read: say so where the list goes, with a way to try again.
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>{SOMETHING_WENT_WRONG}</Text>
+            <Pressable accessibilityRole="button" onPress={getCategories.reload} hitSlop={8}>
+              <Text style={styles.failedReload}>Reload</Text>
+            </Pressable>
+          </View>
         ) : (
           <DropDown
             label="Category"
@@ -146,6 +137,9 @@ const styles = StyleSheet.create({
   bottom: { alignItems: 'stretch', gap: 18, paddingTop: 30 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   smallSpinner: { width: 20, height: 20, alignSelf: 'center' },
+  failed: { alignItems: 'center', gap: 6, paddingVertical: 6 },
+  failedText: { fontSize: 14, color: colors.textGrey, textAlign: 'center' },
+  failedReload: { fontSize: 15, fontWeight: '600', color: colors.brand, paddingVertical: 4, paddingHorizontal: 12 },
   selector: {
     borderWidth: 1,
     borderColor: colors.brand,
@@ -169,3 +163,10 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 15, color: colors.black },
   priceInput: { width: 50, fontSize: 15, paddingHorizontal: 6, color: colors.black, height: '100%' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtisrPictureModuleScreen: React.ComponentProps<typeof ArtisrPictureModuleScreen>;
+  }
+}

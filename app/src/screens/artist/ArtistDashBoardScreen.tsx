@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext } from 'react';
 import {
   Image,
   ImageBackground,
@@ -11,50 +11,27 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api } from '../../apiservice';
 import { ArtistDashBoardDataModel } from '../../model/ArtistDashBoardDataModel';
-import { textForm } from '../../model/json';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
-import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { cardShadow } from '../../uicomponents/ProductCard';
-import { debugLog } from '../../utils/debugLog';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
-import { readSignedInUser } from '../../utils/session';
 import { clearLocalDataAndSignOut } from '../../utils/signOutFlow';
-import { Utils } from '../../utils/Utils';
 
 /** The artist's home: amounts earned and asked for, and the counts of orders. */
 export function ArtistDashBoardScreen() {
-  const [loading, setLoading] = useState(true);
-  const [dashboard, setDashboard] = useState(() => new ArtistDashBoardDataModel());
-  const serverCall = useServerCall();
-
-  const getArtistDashBoard = async () => {
-    await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const body = form(['user_id', user.userId]);
-        debugLog('getCartDataParams', body);
-        return ApiService.GetApiInstance().post('artist_dashboard', body);
-      },
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (answer.status === true) setDashboard(ArtistDashBoardDataModel.fromJson(answer));
-        else Utils.ShowToast(textForm(answer.message));
-      },
-    });
-  };
+  const getArtistDashBoard = useScreenLoad({
+    fetch: api.artist_dashboard,
+    checkConnection: false,
+    // A refused dashboard shows its figures as unknown.
+    refused: () => new ArtistDashBoardDataModel(),
+  });
+  const dashboard = getArtistDashBoard.model ?? new ArtistDashBoardDataModel();
 
   const logout = () => clearLocalDataAndSignOut();
-
-  // Once, when the screen is created.
-  useEffect(() => {
-    void getArtistDashBoard();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const figures = dashboard.dashboardData?.[0];
@@ -75,8 +52,8 @@ export function ArtistDashBoardScreen() {
           </Pressable>
         </View>
       </View>
-      {loading ? (
-        <LoadingBody />
+      {getArtistDashBoard.view !== 'loaded' ? (
+        getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined })
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <StaggeredEntrance duration={500}>
@@ -227,3 +204,10 @@ const styles = StyleSheet.create({
   },
   countValue: { color: colors.brand, fontSize: 30, fontWeight: 'bold' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistDashBoardScreen: React.ComponentProps<typeof ArtistDashBoardScreen>;
+  }
+}

@@ -1,20 +1,19 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { BrandButton } from '../../uicomponents/BrandButton';
 import { ArtistCardPage } from './ArtistCardPage';
-import { ArtistDashBoardScreen } from './ArtistDashBoardScreen';
 
 /** The confirmation of the artist's request; "Close" leads to the dashboard for good. */
 export function ArtistReqSubmitedScreen() {
   const openDashBoard = async () => {
     const store = await Prefs.load();
     store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-    Navigation.openAndClear(<ArtistDashBoardScreen />);
+    Screens.openAndClear('ArtistDashBoardScreen', {});
   };
 
   // Short phones shrink the picture and the gaps so that "Close" shows without scrolling.
@@ -48,3 +47,10 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 50 },
   text: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistReqSubmitedScreen: React.ComponentProps<typeof ArtistReqSubmitedScreen>;
+  }
+}

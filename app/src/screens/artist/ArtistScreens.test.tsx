@@ -104,7 +104,6 @@ describe('ArtisrPictureModuleScreen', () => {
   it.each([
     ['a refused list', { status: false, message: 'No categories yet' }, ['No categories yet']],
     ['an empty list', { status: true, category: [] }, []],
-    ['a dropped connection', new ApiError('http', 'HTTP 500', 500), ['Something went wrong. Please try again.']],
   ])('%s: no spinner stays, nothing to choose, and Submit sends nothing', async (_, reply, toasts) => {
     h.api.reply('seller_categorylist', reply);
     await open(<ArtisrPictureModuleScreen />);
@@ -114,6 +113,22 @@ describe('ArtisrPictureModuleScreen', () => {
     typePrice('750');
     await submit();
     expect(h.messages().at(-1)).toBe('Choose a category');
+    expect(h.api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
+  });
+});
+
+describe('ArtisrPictureModuleScreen without a list', () => {
+  it('a server error: the failure said where the list goes, Submit sends nothing, Reload brings the list', async () => {
+    h.api.reply('seller_categorylist', new ApiError('http', 'HTTP 500', 500), categories);
+    await open(<ArtisrPictureModuleScreen />);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    typePrice('750');
+    await submit();
+    expect(h.messages().at(-1)).toBe('Choose a category');
+    fireEvent.press(screen.getByText('Reload'));
+    await settle();
+    expect(screen.getByLabelText('Category').props.accessibilityValue).toEqual({ text: 'Single portrait' });
     expect(h.api.calls.filter((c) => c.endpoint === 'seller_addcategory_amount')).toHaveLength(0);
   });
 });
@@ -160,11 +175,6 @@ describe('ArtistDashBoardScreen', () => {
     ['absent figures', { status: true, 'Dashboard Data': [{ total_amount: 1500 }] }, []],
     ['no records', { status: true, 'Dashboard Data': [] }, []],
     ['a refusal', { status: false, message: 'Not an artist' }, ['Not an artist']],
-    [
-      'a malformed amount',
-      { status: true, 'Dashboard Data': [{ total_amount: '1500' }] },
-      ['Something went wrong. Please try again.'],
-    ],
   ])('%s: a dash where a figure is missing, never 0 or null', async (_, reply, toasts) => {
     h.api.reply('artist_dashboard', reply);
     await open(<ArtistDashBoardScreen />);
@@ -173,6 +183,20 @@ describe('ArtistDashBoardScreen', () => {
     expect(screen.getAllByText('–')).toHaveLength(2);
     expect(screen.getAllByText('₹–')).toHaveLength(2);
     expect(screen.queryByText(/null|^0$|₹0/)).toBeNull();
+  });
+
+  it.each([
+    ['a malformed amount', { status: true, 'Dashboard Data': [{ total_amount: '1500' }] }],
+    ['a server error', new ApiError('http', 'HTTP 500', 500)],
+  ])('%s: the failure view, not figures; Reload recovers and Logout stays', async (_, reply) => {
+    h.api.reply('artist_dashboard', reply, { status: true, 'Dashboard Data': [figures] });
+    await open(<ArtistDashBoardScreen />);
+    expect(h.messages()).toEqual(['Something went wrong. Please try again.']);
+    expect(screen.queryByText('Total Amount')).toBeNull();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reload'));
+    await settle();
+    expect(screen.getByText('Total Amount')).toBeTruthy();
   });
 
   it('logout empties the store and leaves the splash screen alone, even when a sign-out fails', async () => {

@@ -1,4 +1,5 @@
-// The artist's screens after sign-in: the category request and the dashboard. Loaded together
-// through loadArtist.
+// The artist's screens after sign-in: the category request, its confirmation and the dashboard.
+// One chunk on the web, so that a buyer's first bundle does not carry them.
 export { ArtisrPictureModuleScreen } from './ArtisrPictureModuleScreen';
 export { ArtistDashBoardScreen } from './ArtistDashBoardScreen';
+export { ArtistReqSubmitedScreen } from './ArtistReqSubmitedScreen';

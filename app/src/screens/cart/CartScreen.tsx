@@ -1,20 +1,17 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiService, form, type Answer } from '../../apiservice';
-import { CartDataModel, type OrderDetails } from '../../model/CartDataModel';
+import { api } from '../../apiservice';
+import type { CartDataModel, OrderDetails } from '../../model/CartDataModel';
 import { textForm } from '../../model/json';
-import { Navigation, useBackHandler } from '../../navigation';
+import { Navigation, useBackHandler, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { BottomButtons } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { DashBoardScreen } from '../dashboard/DashBoardScreen';
-import { CheckoutScreen } from './CheckoutScreen';
 import { hasMinus, shownPrice, showsStruckPrice, stepperFlags, withoutLine, type PiecesAction } from './orderLines';
 import { useLinesLoad } from './useLinesLoad';
 
@@ -31,7 +28,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
     statusBody,
     serverCall,
     alive,
-  } = useLinesLoad<OrderDetails, CartDataModel>('order_overview', CartDataModel.fromJson);
+  } = useLinesLoad<OrderDetails, CartDataModel>(api.order_overview);
 
   const addorRemove = async (action: PiecesAction, orderId: unknown, index: number) => {
     if (action === 'Delete') {
@@ -41,18 +38,11 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
         return next;
       });
     }
-    const body = form(['order_id', textForm(orderId)], ['pieces', action], ['user_id', (await storedUser())?.userId]);
-    if (!alive()) return;
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('cartpieces_addremove', body),
+      send: () => api.cartpieces_addremove(textForm(orderId), action),
       lower: () => {},
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        if (action === 'Delete') {
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-        }
+      onAnswer: (reply) => {
+        if (action === 'Delete' && reply.message) Utils.ShowToast(reply.message);
       },
     });
     // Whatever came back, the server's cart is what shows next.
@@ -65,7 +55,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
   };
 
   const onBack = () => {
-    if (isFromUpload) Navigation.openAndClear(<DashBoardScreen />);
+    if (isFromUpload) Screens.openAndClear('DashBoardScreen', {});
     else Navigation.pop();
   };
   useBackHandler(() => {
@@ -74,14 +64,12 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
   });
 
   const openCheckout = () =>
-    Navigation.push(
-      <CheckoutScreen
-        onCartChanged={() => {
-          debugLog('CheckoutScreenCheckoutScreen');
-          void getCartData();
-        }}
-      />,
-    );
+    Screens.push('CheckoutScreen', {
+      onCartChanged: () => {
+        debugLog('CheckoutScreenCheckoutScreen');
+        void getCartData();
+      },
+    });
 
   const topBar = <CatalogueTopBar title="Cart" onBack={onBack} />;
   const status = statusBody('Cart is empty');
@@ -108,7 +96,7 @@ export function CartScreen({ isFromUpload = false }: CartScreenProps) {
       <View style={styles.page}>{body}</View>
       {status === undefined ? (
         <BottomButtons
-          left={{ label: 'Add more', onPress: () => Navigation.openAndClear(<DashBoardScreen />) }}
+          left={{ label: 'Add more', onPress: () => Screens.openAndClear('DashBoardScreen', {}) }}
           right={{ label: 'Check out', onPress: openCheckout }}
         />
       ) : null}
@@ -164,3 +152,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.statusBg },
   list: { paddingBottom: 16 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CartScreen: React.ComponentProps<typeof CartScreen>;
+  }
+}

@@ -2,20 +2,17 @@ import React, { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, type Answer } from '../../apiservice';
+import { api, showServerMessage } from '../../apiservice';
 import { CheckoutDataModel, type OrderDetails, type PriceDetails } from '../../model/CheckoutDataModel';
 import { textForm } from '../../model/json';
 import { ABSENT } from '../../utils/figureText';
-import { Navigation } from '../../navigation';
+import { Navigation, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { buttonStyles } from '../../uicomponents/BottomButtons';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
 import { cardStyles, OrderLineCard, PiecesStepperRow } from '../../uicomponents/OrderLineCard';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
-import { Utils } from '../../utils/Utils';
-import { SelectAddressScreen } from '../address/SelectAddressScreen';
 import {
   hasMinus,
   orderIdList,
@@ -48,7 +45,7 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
     statusBody,
     serverCall,
     alive,
-  } = useLinesLoad<OrderDetails, CheckoutDataModel>('order_details', CheckoutDataModel.fromJson, setModel);
+  } = useLinesLoad<OrderDetails, CheckoutDataModel>(api.order_details, setModel);
   // The shown lines as of now, for the answer of a change.
   const linesNow = useRef<OrderDetails[]>([]);
   useLayoutEffect(() => {
@@ -61,16 +58,11 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
       linesNow.current = next;
       setLines(next);
     }
-    const body = form(['order_id', textForm(orderId)], ['pieces', action], ['user_id', (await storedUser())?.userId]);
-    if (!alive()) return;
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('cartpieces_addremove', body),
+      send: () => api.cartpieces_addremove(textForm(orderId), action),
       lower: () => {},
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
+      onAnswer: (reply) => {
+        showServerMessage(reply);
       },
     });
     if (!alive()) return;
@@ -93,7 +85,7 @@ export function CheckoutScreen({ onCartChanged }: CheckoutScreenProps) {
   const onProceed = () => {
     const ids = orderIdList(lines);
     debugLog('idsidsidsidsids  ', ids);
-    Navigation.push(<SelectAddressScreen orderIds={ids} checkoutData={model} />);
+    Screens.push('SelectAddressScreen', { orderIds: ids, checkoutData: model });
   };
 
   const price = model.price_details?.[0];
@@ -254,3 +246,10 @@ const styles = StyleSheet.create({
   barTotal: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
   proceed: { height: 46, paddingHorizontal: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CheckoutScreen: React.ComponentProps<typeof CheckoutScreen>;
+  }
+}

@@ -87,3 +87,10 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   zoom: { flex: 1 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    PreviewScreeen: React.ComponentProps<typeof PreviewScreeen>;
+  }
+}

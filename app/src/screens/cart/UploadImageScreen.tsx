@@ -1,9 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, SOMETHING_WENT_WRONG, useServerCall, type Answer, type MultipartBody } from '../../apiservice';
-import { textForm } from '../../model/json';
-import { Navigation, useScreenAlive } from '../../navigation';
+import { api, SOMETHING_WENT_WRONG, useServerCall, showServerMessage } from '../../apiservice';
+import { Navigation, useScreenAlive, Screens, loadScreen } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { photoPart, pickPhoto, type Photo } from '../../platform/picker';
 import { showMessageBar } from '../../platform/toast';
@@ -14,10 +13,7 @@ import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { debugLog } from '../../utils/debugLog';
-import { storedUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { CartScreen } from './CartScreen';
-import { loadPreview } from './loadPreview';
 import { continueCheck, photoSizeLines, SMALL_PHOTO } from './photoRules';
 
 export interface UploadImageScreenProps {
@@ -55,27 +51,19 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
       setBusy(false);
       return;
     }
-    const user = await storedUser();
-    if (!alive()) return;
-    const fields: [string, MultipartBody[number][1]][] = [
-      ['product_id', productid],
-      ['frame_id', size_id],
-      ['person_id', person_id],
-      ['color_id', color_id],
-      ['user_id', user?.userId === undefined ? undefined : String(user.userId)],
-      ['image', photoPart(chosen)],
-    ];
-    // A field without a value is left out of the form.
-    const body: MultipartBody = fields.filter(([, v]) => v !== undefined && v !== null);
-    debugLog('formDataformDataformData', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().postMultipart('save_orders', body),
+      send: () =>
+        api.save_orders({
+          productId: productid,
+          sizeId: size_id,
+          personId: person_id,
+          colorId: color_id,
+          photo: photoPart(chosen),
+        }),
       lower: () => setBusy(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('responseresponse', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
-        if (answer.status === true) Navigation.push(<CartScreen isFromUpload />);
+      onAnswer: (reply) => {
+        showServerMessage(reply);
+        if (reply.ok) Screens.push('CartScreen', { isFromUpload: true });
       },
     });
   };
@@ -94,9 +82,9 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     if (!photo || busy || opening.current) return;
     opening.current = true;
     setBusy(true);
-    let screen: Awaited<ReturnType<typeof loadPreview>>;
+    let PreviewScreeen: Awaited<ReturnType<typeof loadScreen<'PreviewScreeen'>>>;
     try {
-      screen = await loadPreview();
+      PreviewScreeen = await loadScreen('PreviewScreeen');
     } catch (e) {
       debugLog('previewLoadFailed', e instanceof Error ? e.message : String(e));
       opening.current = false;
@@ -108,7 +96,6 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
     opening.current = false;
     if (!alive()) return;
     setBusy(false);
-    const { PreviewScreeen } = screen;
     Navigation.push(<PreviewScreeen photo={photo} />);
   };
 
@@ -169,3 +156,10 @@ const styles = StyleSheet.create({
   sizeLine: { fontSize: 13, color: colors.textGrey, marginTop: 8 },
   smallWarning: { color: '#B26A00', marginTop: 2 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    UploadImageScreen: React.ComponentProps<typeof UploadImageScreen>;
+  }
+}

@@ -11,14 +11,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../../navigation';
+import { screenElement, useBackHandler } from '../../navigation';
 import { openLink, supportWhatsappNumber, whatsappLink } from '../../platform/links';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
-import { OrderedListScreen } from '../order/OrderedListScreen';
-import { HomeScreen } from './navigations/HomeScreen';
-import { MenuScreen } from './navigations/MenuScreen';
-import { ProfileScreen } from './navigations/ProfileScreen';
 
 const HOME = 2;
 const CHAT = 3;
@@ -44,15 +40,15 @@ const noop = () => undefined;
 /** The buyer's main screen: one of five tab screens above a bottom tab bar. */
 export function DashBoardScreen() {
   // One home screen serves Home and Chat, so moving between the two keeps it.
-  const [homeScreen] = useState(() => <HomeScreen />);
+  const [homeScreen] = useState(() => screenElement('HomeScreen', {}));
   const [state, setState] = useState<DashBoardState>(() => ({
     currentIndex: HOME,
     tabScreens: [
-      <OrderedListScreen key="tracking" onBack={noop} showBackButton={false} />,
-      <ProfileScreen key="profile" />,
+      screenElement('OrderedListScreen', { onBack: noop, showBackButton: false }, 'tracking'),
+      screenElement('ProfileScreen', {}, 'profile'),
       homeScreen,
       homeScreen,
-      <MenuScreen key="menu" onProfile={noop} onBack={noop} />,
+      screenElement('MenuScreen', { onProfile: noop, onBack: noop }, 'menu'),
     ],
   }));
   const { currentIndex, tabScreens } = state;
@@ -67,10 +63,11 @@ export function DashBoardScreen() {
 
   const onTabTapped = (index: number) => {
     const screens = [...tabScreens];
-    if (index === 0) screens[0] = <OrderedListScreen onBack={switchToHome} showBackButton={false} />;
-    else if (index === 1) screens[1] = <ProfileScreen />;
+    if (index === 0) screens[0] = screenElement('OrderedListScreen', { onBack: switchToHome, showBackButton: false });
+    else if (index === 1) screens[1] = screenElement('ProfileScreen', {});
     else if (index === HOME || index === CHAT) screens[index] = homeScreen;
-    else if (index === 4) screens[4] = <MenuScreen onProfile={switchToProfile} onBack={switchToHome} />;
+    else if (index === 4)
+      screens[4] = screenElement('MenuScreen', { onProfile: switchToProfile, onBack: switchToHome });
     setState({ currentIndex: index, tabScreens: screens });
     if (index === CHAT) void openWhatsapp();
   };
@@ -136,3 +133,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, marginTop: 4 },
   selectedLabel: { fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    DashBoardScreen: React.ComponentProps<typeof DashBoardScreen>;
+  }
+}

@@ -1,16 +1,13 @@
 import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText } from '../../model/json';
-import { Navigation } from '../../navigation';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
+import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { forgotStyles as styles } from './ForgotPasswordScreen';
-import { Screens } from './lazyScreens';
+import { forgotStyles as styles } from './forgotStyles';
 
 export function CreatePasswordScreen({ mobile, userType }: { mobile: string; userType: string }) {
   const [mpin, setMpin] = useState('');
@@ -20,18 +17,13 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
   const serverCall = useServerCall();
 
   const resetPassword = async () => {
-    const body = form(['mobile', mobile], ['mpin', mpin], ['confirm_mpin', confirmMpin]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('forgot_register', body),
+      send: () => api.forgot_register(mobile, mpin, confirmMpin),
       lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        // The log leaves both mPIN fields out.
-        debugLog('SignupParams', body);
-        debugLog('SignupResponse', answer);
-        const message = readText(answer, 'message');
-        if (message) Utils.ShowToast(message);
+      onAnswer: (reply) => {
+        showServerMessage(reply);
         // Nothing is stored: the user signs in again with the new mPIN.
-        if (answer.status === true) Navigation.openAndClear(<Screens.LoginScreen userType={userType} />);
+        if (reply.ok) Screens.openAndClear('LoginScreen', { userType });
       },
     });
   };
@@ -87,4 +79,11 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
       </View>
     </SignInCard>
   );
+}
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    CreatePasswordScreen: React.ComponentProps<typeof CreatePasswordScreen>;
+  }
 }

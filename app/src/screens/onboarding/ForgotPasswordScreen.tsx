@@ -1,17 +1,14 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
-import { Navigation } from '../../navigation';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
+import { Screens } from '../../navigation';
 import { images } from '../../res/images';
-import { colors } from '../../res/theme';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { roleCode } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { Screens } from './lazyScreens';
+import { forgotStyles as styles } from './forgotStyles';
 
 export function ForgotPasswordScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -20,30 +17,23 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
   const serverCall = useServerCall();
 
   const SendOtpToVerifyNumber = async () => {
-    const body = form(['mobile', mobile], ['role', roleCode(userType)]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('forgot_password', body),
+      send: () => api.forgot_password(mobile, { role: roleCode(userType) }),
       lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('SendOtpToVerifyNumberParams', body);
-        // The log drops the code the answer carries.
-        debugLog('SendOtpToVerifyNumberResponse', answer);
-        const message = readText(answer, 'message');
-        if (message) Utils.ShowToast(message);
-        if (answer.status !== true) return;
-        Navigation.push(
-          <Screens.VerificationCodeScreen
-            fromScreen="ForgotPasswordScreen"
-            mobile={mobile}
-            mpin=""
-            otp={textForm(answer.otp)}
-            userType={userType}
-            state=""
-            city=""
-            pincode=""
-            email=""
-          />,
-        );
+      onAnswer: (reply) => {
+        showServerMessage(reply);
+        if (!reply.ok) return;
+        Screens.push('VerificationCodeScreen', {
+          fromScreen: 'ForgotPasswordScreen',
+          mobile,
+          mpin: '',
+          otp: reply.model,
+          userType,
+          state: '',
+          city: '',
+          pincode: '',
+          email: '',
+        });
       },
     });
   };
@@ -87,13 +77,9 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
   );
 }
 
-export const forgotStyles = StyleSheet.create({
-  pictureItem: { paddingTop: 150, alignItems: 'center' },
-  picture: { width: 223, height: 223 },
-  column: { alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  explain: { fontSize: 13, color: colors.textGrey, textAlign: 'center' },
-  field: { alignSelf: 'stretch' },
-});
-
-const styles = forgotStyles;
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ForgotPasswordScreen: React.ComponentProps<typeof ForgotPasswordScreen>;
+  }
+}

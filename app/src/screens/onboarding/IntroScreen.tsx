@@ -2,11 +2,10 @@ import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { IntroSlider, DotSliderAnimation, type Slide } from '../../intro_slider/src/IntroSlider';
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
-import { Screens } from './lazyScreens';
 
 const TITLE = 'Designed to display';
 const DESCRIPTION = 'your favourite memoriesin the most\nmodest way!';
@@ -27,7 +26,7 @@ function buildSlides(): Slide[] {
 export async function onDonePress(): Promise<void> {
   const store = await Prefs.load();
   store.setBool(PrefKeys.isIntroDone, true);
-  Navigation.openAndClear(<Screens.SelectUserTypeScreen />);
+  Screens.openAndClear('SelectUserTypeScreen', {});
 }
 
 export function IntroScreen() {
@@ -41,4 +40,11 @@ export function IntroScreen() {
       typeDotAnimation={DotSliderAnimation.SIZE_TRANSITION}
     />
   );
+}
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    IntroScreen: React.ComponentProps<typeof IntroScreen>;
+  }
 }

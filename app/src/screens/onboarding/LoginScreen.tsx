@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { UserModel } from '../../model/UserModel';
-import { Navigation } from '../../navigation';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
+import { Screens } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
@@ -11,11 +10,8 @@ import { GoogleArea } from '../../uicomponents/GoogleSignInButton';
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
-import { roleCode, storeSignIn } from '../../utils/session';
+import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { openArtistDashBoard } from '../artist/loadArtist';
-import { Screens } from './lazyScreens';
 
 export function LoginScreen({ userType }: { userType: string }) {
   const [mobile, setMobile] = useState('');
@@ -27,21 +23,18 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const loginApiCalling = async () => {
     const store = await Prefs.load();
-    const body = form(['mobile', mobile], ['mpin', mpin], ['role', roleCode(userType)]);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('verifylogin_mpin', body),
+      send: () => api.verifylogin_mpin(mobile, mpin, userType),
       lower: () => setLoading(false),
-      onAnswer: async (answer: Answer) => {
-        debugLog('loginApiCalling', answer);
-        const model = UserModel.fromJson(answer);
-        if (model.message) Utils.ShowToast(model.message);
-        if (model.status !== true) return;
-        await storeSignIn(answer.user, userType);
+      onAnswer: async (reply) => {
+        showServerMessage(reply);
+        if (!reply.ok) return;
+        await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<Screens.DashBoardScreen />);
+          Screens.openAndClear('DashBoardScreen', {});
         } else {
           store.setBool(PrefKeys.artistChooseCategoryFirst, true);
-          await openArtistDashBoard();
+          await Screens.openAndClear('ArtistDashBoardScreen', {});
         }
       },
     });
@@ -63,12 +56,12 @@ export function LoginScreen({ userType }: { userType: string }) {
 
   const openForgot = () => {
     Utils.HideKeyBoard();
-    Navigation.push(<Screens.ForgotPasswordScreen userType={userType} />);
+    Screens.push('ForgotPasswordScreen', { userType });
   };
 
   const openRegister = () => {
     Utils.HideKeyBoard();
-    Navigation.push(userType === 'buyer' ? <Screens.SignupScreen /> : <Screens.ArtistSignupScreen />);
+    void Screens.push(userType === 'buyer' ? 'SignupScreen' : 'ArtistSignupScreen', {});
   };
 
   return (
@@ -155,3 +148,10 @@ const styles = StyleSheet.create({
   brand: { color: colors.brand },
   registerRow: { textAlign: 'center', fontSize: 14, color: colors.black },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    LoginScreen: React.ComponentProps<typeof LoginScreen>;
+  }
+}

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigation } from '../../navigation';
+import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { Screens } from './lazyScreens';
 
 export function SelectUserTypeScreen() {
   return (
@@ -19,14 +18,14 @@ export function SelectUserTypeScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Buyer"
-              onPress={() => Navigation.push(<Screens.LoginScreen userType="buyer" />)}
+              onPress={() => Screens.push('LoginScreen', { userType: 'buyer' })}
             >
               <Image source={images.ic_bayer} style={styles.choice} resizeMode="contain" />
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Artist"
-              onPress={() => Navigation.push(<Screens.LoginScreen userType="artist" />)}
+              onPress={() => Screens.push('LoginScreen', { userType: 'artist' })}
               style={styles.artist}
             >
               <Image source={images.ic_artist} style={styles.choice} resizeMode="contain" />
@@ -55,3 +54,10 @@ const styles = StyleSheet.create({
   artistLabel: { ...fill, alignItems: 'center', justifyContent: 'center' },
   artistText: { color: colors.brand, fontWeight: 'bold', fontSize: 18 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SelectUserTypeScreen: React.ComponentProps<typeof SelectUserTypeScreen>;
+  }
+}

@@ -1,9 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer, type ServerCall } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
-import { Navigation } from '../../navigation';
+import { useServerCall } from '../../apiservice';
+import { Screens } from '../../navigation';
 import { showSystemToast } from '../../platform/toast';
 import { images } from '../../res/images';
 import { PrivacyPolicyWidget } from '../../res/PrivacyPolicyWidget';
@@ -12,54 +11,8 @@ import { CONSENT_REMINDER, GoogleArea } from '../../uicomponents/GoogleSignInBut
 import { RoundedInputField } from '../../uicomponents/RoundedInputField';
 import { RoundedInputField5 } from '../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../uicomponents/SignInCard';
-import { debugLog } from '../../utils/debugLog';
 import { Utils } from '../../utils/Utils';
-import { Screens } from './lazyScreens';
-
-export interface SignupFields {
-  mobile: string;
-  mpin: string;
-  confirmation: string;
-  email: string;
-}
-
-/** The first failing check of the sign-up forms, in their fixed order; undefined when all pass. */
-export function signupFieldsProblem({ mobile, mpin, confirmation, email }: SignupFields): string | undefined {
-  if (mobile.length !== 10) return 'Mobile number must be 10 digit';
-  if (mpin.length < 4) return 'Enter valid mPin';
-  if (confirmation !== mpin) return 'mPin must be same';
-  if (!Utils.isValidEmail(email)) return 'Enter valid email';
-  return undefined;
-}
-
-/** Shows the answer's message, if it has one. */
-export function showAnswerMessage(answer: Answer): void {
-  const message = readText(answer, 'message');
-  if (message !== undefined && message !== '') Utils.ShowToast(message);
-}
-
-/**
- * `otp_verify` for a sign-up form: both log lines once the answer is there (the code left out),
- * the message whatever the outcome, and the code in its text form to `onSent` on success.
- */
-export function sendSignupOtp(
-  serverCall: (call: ServerCall) => Promise<void>,
-  { mobile, email }: { mobile: string; email: string },
-  lower: () => void,
-  onSent: (otp: string) => void,
-): Promise<void> {
-  const body = form(['mobile', mobile], ['email', email]);
-  return serverCall({
-    send: () => ApiService.GetApiInstance().post('otp_verify', body),
-    lower,
-    onAnswer: (answer) => {
-      debugLog('SendOtpToVerifyNumberParams', body);
-      debugLog('SendOtpToVerifyNumberResponse', answer);
-      showAnswerMessage(answer);
-      if (answer.status === true) onSent(textForm(answer.otp));
-    },
-  });
-}
+import { sendSignupOtp, signupFieldsProblem, SignInLink, type SignupFields } from './signupForm';
 
 export function SignupScreen() {
   // Typing does not redraw the form; the values are read when the button is tapped.
@@ -76,19 +29,17 @@ export function SignupScreen() {
       { mobile, email },
       () => setLoading(false),
       (otp) =>
-        Navigation.push(
-          <Screens.VerificationCodeScreen
-            fromScreen="SignupScreen"
-            mobile={mobile}
-            mpin={mpin}
-            otp={otp}
-            userType="buyer"
-            state=""
-            city=""
-            pincode=""
-            email={email}
-          />,
-        ),
+        Screens.push('VerificationCodeScreen', {
+          fromScreen: 'SignupScreen',
+          mobile,
+          mpin,
+          otp,
+          userType: 'buyer',
+          state: '',
+          city: '',
+          pincode: '',
+          email,
+        }),
     );
   };
 
@@ -186,21 +137,6 @@ export function SignupScreen() {
 }
 
 /** "Already have an account? Sign in": back to the login screen below. */
-export function SignInLink() {
-  return (
-    <Text
-      style={styles.linkRow}
-      accessibilityRole="link"
-      onPress={() => {
-        Utils.HideKeyBoard();
-        Navigation.pop();
-      }}
-    >
-      Already have an account? <Text style={styles.link}>Sign in</Text>
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   centered: { alignItems: 'center' },
   logo: { width: 202, height: 129 },
@@ -208,3 +144,10 @@ const styles = StyleSheet.create({
   linkRow: { textAlign: 'center', color: colors.textGrey, fontSize: 14 },
   link: { color: colors.brand },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    SignupScreen: React.ComponentProps<typeof SignupScreen>;
+  }
+}

@@ -1,20 +1,16 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { readText, textForm } from '../../model/json';
-import { UserModel } from '../../model/UserModel';
-import { Navigation } from '../../navigation';
+import { api, useServerCall, type Answer, type Reply, showServerMessage } from '../../apiservice';
+import { Screens } from '../../navigation';
 import { FieldStyle, OTPTextField } from '../../otpview/OTPTextField';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { Gap, NextButton, SignInCard } from '../../uicomponents/SignInCard';
 import { debugLog } from '../../utils/debugLog';
-import { roleCode, storeSignIn } from '../../utils/session';
+import { storeSignIn } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { openArtistDashBoard, pushArtistCategoryRequest } from '../artist/loadArtist';
-import { Screens } from './lazyScreens';
 
 export interface VerificationCodeScreenProps {
   /** "SignupScreen" for a registration; anything else is the forgotten-mPIN flow. */
@@ -28,11 +24,6 @@ export interface VerificationCodeScreenProps {
   city: string;
   pincode: string;
   email: string;
-}
-
-function showMessage(answer: Answer): void {
-  const message = readText(answer, 'message');
-  if (message !== undefined && message !== '') Utils.ShowToast(message);
 }
 
 export function VerificationCodeScreen({
@@ -55,65 +46,43 @@ export function VerificationCodeScreen({
   const lower = () => setLoading(false);
 
   const loginApiCalling = () => {
-    const body = form(['mobile', mobile], ['mpin', mpin], ['role', roleCode(userType)]);
     return serverCall({
       send: async () => {
         await Prefs.load();
-        return ApiService.GetApiInstance().post('verifylogin_mpin', body);
+        return api.verifylogin_mpin(mobile, mpin, userType);
       },
       lower,
-      onAnswer: async (answer) => {
-        debugLog('loginApiCalling', answer);
-        const model = UserModel.fromJson(answer);
-        if (answer.status !== true) {
-          if (model.message !== undefined && model.message !== '') Utils.ShowToast(model.message);
+      onAnswer: async (reply) => {
+        if (!reply.ok) {
+          showServerMessage(reply);
           return;
         }
-        await storeSignIn(answer.user, userType);
+        await storeSignIn(reply.answer.user, userType);
         if (userType === 'buyer') {
-          Navigation.openAndClear(<Screens.DashBoardScreen />);
+          Screens.openAndClear('DashBoardScreen', {});
           return;
         }
         const chosen = (await Prefs.load()).getBool(PrefKeys.artistChooseCategoryFirst);
         debugLog('artistChooseCategoryFirst', chosen ?? null);
-        if (chosen === true) await openArtistDashBoard();
-        else await pushArtistCategoryRequest();
+        if (chosen === true) await Screens.openAndClear('ArtistDashBoardScreen', {});
+        else await Screens.push('ArtisrPictureModuleScreen', {});
       },
     });
   };
 
-  const register = (endpoint: 'register' | 'artist_register', body: ReturnType<typeof form>) =>
+  const register = (send: () => Promise<Reply<Answer>>) =>
     serverCall({
-      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      send,
       lower,
-      onAnswer: async (answer) => {
-        // The body goes to the log without its mPIN fields.
-        debugLog('SignupParams', body);
-        debugLog('SignupResponse', answer);
-        showMessage(answer);
-        if (answer.status === true) await loginApiCalling();
+      onAnswer: async (reply) => {
+        showServerMessage(reply);
+        if (reply.ok) await loginApiCalling();
       },
     });
 
-  const createUser = () =>
-    register(
-      'register',
-      form(['mobile', mobile], ['mpin', mpin], ['confirm_mpin', mpin], ['email', email], ['role', '6']),
-    );
+  const createUser = () => register(() => api.register(mobile, mpin, email));
 
-  const createArtist = () =>
-    register(
-      'artist_register',
-      form(
-        ['mobile', mobile],
-        ['mpin', mpin],
-        ['confirm_mpin', mpin],
-        ['state', state],
-        ['city', city],
-        ['pincode', pincode],
-        ['emailId', email],
-      ),
-    );
+  const createArtist = () => register(() => api.artist_register({ mobile, mpin, state, city, pincode, email }));
 
   const onVerify = () => {
     // An empty entry never matches, even should an answer have come without a code.
@@ -128,25 +97,22 @@ export function VerificationCodeScreen({
       return;
     }
     setLoading(false);
-    Navigation.push(<Screens.CreatePasswordScreen mobile={mobile} userType={userType} />);
+    Screens.push('CreatePasswordScreen', { mobile, userType });
   };
 
   const SendOtpToVerifyNumber = () => {
-    const body = form(['mobile', mobile], ['email', email]);
-    const endpoint = fromScreen === 'SignupScreen' ? 'otp_verify' : 'forgot_password';
     return serverCall({
-      send: () => ApiService.GetApiInstance().post(endpoint, body),
+      send: () =>
+        fromScreen === 'SignupScreen' ? api.otp_verify(mobile, email) : api.forgot_password(mobile, { email }),
       lower,
-      onAnswer: (answer) => {
-        debugLog('SendOtpToVerifyNumberParams', body);
-        debugLog('SendOtpToVerifyNumberResponse', answer);
+      onAnswer: (reply) => {
         // A refused resend (too soon, too many) says why; the code sent before stays valid.
-        if (answer.status !== true) {
-          showMessage(answer);
+        if (!reply.ok) {
+          showServerMessage(reply);
           return;
         }
         Utils.ShowToast('Resend OTP Sent Successfully');
-        setOtp(textForm(answer.otp));
+        setOtp(reply.model);
       },
     });
   };
@@ -210,3 +176,10 @@ const styles = StyleSheet.create({
   buttonRow: { alignSelf: 'stretch' },
   resend: { color: colors.brand, fontSize: 14 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    VerificationCodeScreen: React.ComponentProps<typeof VerificationCodeScreen>;
+  }
+}

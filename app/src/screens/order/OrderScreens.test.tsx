@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../apiservice';
 import { NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
-import { screenHarness, settle } from '../../testing/screenHarness';
+import { screenHarness, settle, tap } from '../../testing/screenHarness';
 import { CartScreen } from '../cart/CartScreen';
 import { OrderedListScreen } from './OrderedListScreen';
 import { OrderStatusScreen } from './OrderStatusScreen';
@@ -150,12 +150,6 @@ describe('OrderedListScreen', () => {
     ['an empty list: the empty view, no message', { status: true, message: 'Orders', product_details: [] }, []],
     ['no list at all', { status: true, message: 'Orders' }, []],
     ['a refusal: its message, then the empty view', { status: false, message: 'No user' }, ['No user']],
-    ['a dropped connection', new ApiError('network', 'down'), ['Something went wrong. Please try again.']],
-    [
-      'a malformed line',
-      { status: true, product_details: [{ product_id: '9' }] },
-      ['Something went wrong. Please try again.'],
-    ],
   ])('%s', async (_, reply, toasts) => {
     h.api.reply('user-orders', reply);
     const onBack = jest.fn();
@@ -166,6 +160,22 @@ describe('OrderedListScreen', () => {
     expect(h.messages()).toEqual(toasts);
     fireEvent.press(screen.getByText('Go back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a dropped connection', new ApiError('network', 'down')],
+    ['a server error', new ApiError('http', 'HTTP 500', 500)],
+    ['a malformed line', { status: true, product_details: [{ product_id: '9' }] }],
+  ])('%s: the failure view, never "No data found"; Reload recovers', async (_, reply) => {
+    h.api.reply('user-orders', reply, { status: true, product_details: [line()] });
+    await openList({ showBackButton: true });
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    await tap(screen.getByText('Reload'));
+    expect(screen.queryByText('Reload')).toBeNull();
+    expect(h.requests('user-orders')).toBe(2);
+    expect(screen.getByText(/pieces/)).toBeTruthy();
   });
 
   it.each([
@@ -316,20 +326,23 @@ describe('OrderStatusScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: false, message: 'No such order' }, 'No such order'],
+    ['a refusal', { status: false, message: 'No such order' }, 'No such order', 'Go back'],
+    // No readable answer is no reason to say there is no order: a way to try again instead.
     [
       'a malformed step',
       { status: true, orderStatus_details: [{ isActive: '1' }] },
       'Something went wrong. Please try again.',
+      'Reload',
     ],
-  ])('%s of the first load: the message and the empty view, no cancel offered', async (_, reply, message) => {
+  ])('%s of the first load: the message and its page, no cancel offered', async (_, reply, message, button) => {
     h.api.reply('orderStatus_details', reply);
     const onBack = jest.fn();
     await openStatus(onBack);
     expect(h.messages()).toEqual([message]);
     expect(screen.queryByText('Cancel order')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    fireEvent.press(screen.getByText('Go back'));
+    expect(screen.getByText(button)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

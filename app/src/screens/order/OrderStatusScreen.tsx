@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { textForm } from '../../model/json';
+import { api, useServerCall } from '../../apiservice';
 import { OrderDetailsDataModel, type ProductDetailss } from '../../model/OrderDetailsDataModel';
 import { useScreenAlive } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
@@ -12,14 +11,10 @@ import { BrandButton } from '../../uicomponents/BrandButton';
 import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
-import { debugLog } from '../../utils/debugLog';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
-import { readSignedInUser } from '../../utils/session';
 import { Utils } from '../../utils/Utils';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { cancelArea, canRequestCancel, timelineRows, type TimelineRow } from './orderTimeline';
 
 export interface OrderStatusScreenProps {
@@ -34,74 +29,39 @@ const SECTION_MS = 500;
 
 /** One ordered line: its tracking timeline, its lines and prices, and its cancellation. */
 export function OrderStatusScreen({ onBack, cartProductId, orderId, productId }: OrderStatusScreenProps) {
-  const [loading, setLoading] = useState(true);
   const [cancelling, setCancelling] = useState(false);
-  const [connected, setConnected] = useState(true);
-  const [order, setOrder] = useState(() => new OrderDetailsDataModel());
-  // Whether an order answer was ever read; without one there is no order to show or cancel.
-  const [hasOrder, setHasOrder] = useState(false);
   // Taps land before the redraw that swaps the button for its spinner.
   const cancelOnItsWay = useRef(false);
   const serverCall = useServerCall();
   const alive = useScreenAlive();
-
-  const getOrderDetails = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        // The user's id goes last, so the server answers only the buyer's own order.
-        const body = form(['cartproduct_id', cartProductId], ['product_id', productId], ['user_id', user.userId]);
-        debugLog('getOrderDetailsParams', body);
-        return ApiService.GetApiInstance().post('orderStatus_details', body);
-      },
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getOrderDetailsData', answer);
-        if (answer.status === true) {
-          setOrder(OrderDetailsDataModel.fromJson(answer));
-          setHasOrder(true);
-        } else {
-          Utils.ShowToast(textForm(answer.message));
-        }
-      },
-    });
-  };
+  const getOrderDetails = useScreenLoad({ fetch: () => api.orderStatus_details(cartProductId, productId) });
+  const order = getOrderDetails.model ?? new OrderDetailsDataModel();
 
   const cancelOrder = async () => {
     const online = await isConnected();
     if (!alive()) return;
-    setConnected(online);
     if (!online) {
+      getOrderDetails.setView('offline');
       // Nothing was sent: the button comes back once the page does.
       cancelOnItsWay.current = false;
       setCancelling(false);
       return;
     }
     await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const body = form(['product_id', productId], ['order_id', orderId], ['user_id', user.userId]);
-        debugLog('cancelOrderParams', body);
-        return ApiService.GetApiInstance().post('order_cancel', body);
-      },
+      send: () => api.order_cancel(productId, orderId),
       lower: () => {
         cancelOnItsWay.current = false;
         setCancelling(false);
       },
-      onAnswer: async (answer: Answer) => {
-        debugLog('cancelOrderData', answer);
-        Utils.ShowToast(textForm(answer.message));
-        if (answer.status !== true) return;
+      onAnswer: async (reply) => {
+        Utils.ShowToast(reply.message);
+        if (!reply.ok) return;
         // The page stays while the order is read again; until it is, the spinner keeps the
         // button from offering the same cancellation a second time.
         cancelOnItsWay.current = true;
         setCancelling(true);
         try {
-          await getOrderDetails();
+          await getOrderDetails.load();
         } finally {
           cancelOnItsWay.current = false;
           if (alive()) setCancelling(false);
@@ -117,13 +77,6 @@ export function OrderStatusScreen({ onBack, cartProductId, orderId, productId }:
     void cancelOrder();
   };
 
-  // Once, when the screen is created; the load changes state only after its first wait.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOrderDetails();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const topBar = (
     <CatalogueTopBar
       title={`Order Details - #${cartProductId}`}
@@ -133,23 +86,10 @@ export function OrderStatusScreen({ onBack, cartProductId, orderId, productId }:
     />
   );
 
-  let body: React.ReactElement;
-  if (!connected) {
-    body = (
-      <NoInternateConnectionScreen
-        onReload={() => {
-          setLoading(true);
-          void getOrderDetails();
-        }}
-      />
-    );
-  } else if (loading) {
-    body = <LoadingBody />;
-  } else if (!hasOrder) {
-    body = <NoDataFoundScreen message="" onGoBack={onBack} />;
-  } else {
-    body = <OrderPage order={order} cancelling={cancelling} onCancel={onCancelPressed} />;
-  }
+  const body = getOrderDetails.body(
+    (loaded) => <OrderPage order={loaded} cancelling={cancelling} onCancel={onCancelPressed} />,
+    { message: '', onGoBack: onBack },
+  );
 
   return (
     <View style={styles.page}>
@@ -351,3 +291,10 @@ const styles = StyleSheet.create({
   paid: { fontSize: 13, color: colors.textGrey },
   paidIcon: { width: 20, height: 22 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    OrderStatusScreen: React.ComponentProps<typeof OrderStatusScreen>;
+  }
+}

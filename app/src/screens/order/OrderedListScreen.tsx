@@ -1,24 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
-import { textForm } from '../../model/json';
-import { OrderesListDataModel, type ProductDetails } from '../../model/OrderesListDataModel';
-import { Navigation, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
+import { api } from '../../apiservice';
+import type { OrderesListDataModel, ProductDetails } from '../../model/OrderesListDataModel';
+import { Navigation, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
-import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
 import { cardShadow, entranceDelay } from '../../uicomponents/ProductCard';
-import { debugLog } from '../../utils/debugLog';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
-import { readSignedInUser } from '../../utils/session';
-import { pushLoaded } from '../../utils/pushLoaded';
-import { Utils } from '../../utils/Utils';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
 import { lineAmount, showsListPrice } from './orderTimeline';
 
 export interface OrderedListScreenProps {
@@ -27,86 +19,28 @@ export interface OrderedListScreenProps {
 }
 
 /** The buyer's ordered lines, one entry each, in the server's order. */
-// A chunk of its own on the web, fetched when the first order is opened.
-const loadOrderStatus = () => import('./OrderStatusScreen');
 
 export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenProps) {
-  const [loading, setLoading] = useState(true);
-  // True until the first answer, so the empty view is not shown before anything came.
-  const [hasOrders, setHasOrders] = useState(true);
-  const [connected, setConnected] = useState(true);
-  const [orderList, setOrderList] = useState(() => new OrderesListDataModel());
-  const serverCall = useServerCall();
-  const alive = useScreenAlive();
-
-  const getOrderedData = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const body = form(['user_id', user.userId]);
-        debugLog('getOrderedDataParams', body);
-        return ApiService.GetApiInstance().post('user-orders', body);
-      },
-      lower: () => {
-        setLoading(false);
-        // A failed load ends on the empty view, never on an empty page.
-        setHasOrders(false);
-      },
-      onAnswer: (answer: Answer) => {
-        debugLog('getOrderedData', answer);
-        if (answer.status === true) {
-          const model = OrderesListDataModel.fromJson(answer);
-          setOrderList(model);
-          setHasOrders(model.product_details.length > 0);
-        } else {
-          Utils.ShowToast(textForm(answer.message));
-        }
-      },
-    });
-  };
-
-  // Once, when the screen is created; the load changes state only after its first wait.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOrderedData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { body: loadBody } = useScreenLoad({
+    fetch: api['user-orders'],
+    isEmpty: (model: OrderesListDataModel) => model.product_details.length === 0,
+  });
 
   const openOrder = (line: ProductDetails) => {
     const cart = line.cart_id;
     if (cart?.id === undefined || line.product_id === undefined) return;
-    void pushLoaded(loadOrderStatus, ({ OrderStatusScreen }) => (
-      <OrderStatusScreen
-        onBack={() => Navigation.pop()}
-        cartProductId={String(cart.id)}
-        orderId={cart.order_id ?? ''}
-        productId={String(line.product_id)}
-      />
-    ));
+    void Screens.push('OrderStatusScreen', {
+      onBack: () => Navigation.pop(),
+      cartProductId: String(cart.id),
+      orderId: cart.order_id ?? '',
+      productId: String(line.product_id),
+    });
   };
 
   const topBar = <CatalogueTopBar title="Order List" onBack={showBackButton ? onBack : undefined} />;
 
-  let body: React.ReactElement;
-  if (!connected) {
-    body = (
-      <NoInternateConnectionScreen
-        onReload={() => {
-          setLoading(true);
-          void getOrderedData();
-        }}
-      />
-    );
-  } else if (loading) {
-    body = <LoadingBody />;
-  } else if (!hasOrders) {
-    body = <NoDataFoundScreen message="" onGoBack={onBack} />;
-  } else {
-    body = (
+  const body = loadBody(
+    (orderList) => (
       <FadeSlideIn duration={500} style={styles.body}>
         <FlatList
           data={orderList.product_details}
@@ -119,8 +53,9 @@ export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenP
           )}
         />
       </FadeSlideIn>
-    );
-  }
+    ),
+    { message: '', onGoBack: onBack },
+  );
 
   return (
     <View style={styles.page}>
@@ -180,3 +115,10 @@ const styles = StyleSheet.create({
   struck: { fontSize: 13, color: colors.textGrey, textDecorationLine: 'line-through' },
   offer: { fontSize: 13, color: colors.brand, fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    OrderedListScreen: React.ComponentProps<typeof OrderedListScreen>;
+  }
+}

@@ -197,6 +197,21 @@ describe('ProductDetailsScreen likes', () => {
     expect(h.messages()).toEqual(['Removed from your likes']);
   });
 
+  it('the size and persons chosen before a like stay marked and priced after its reload', async () => {
+    h.api.reply('category-products', answer(), answer({ wishlist: 'Liked' }));
+    h.api.reply('user_wishlist_update', { status: true, message: 'Added to your likes' });
+    h.api.reply('dashboard', { status: true, message: 'Dashboard' });
+    await open();
+    await tap(chip('A4'));
+    await tap(chip('3 Person'));
+    expect(bar().getByText('₹ 1700')).toBeTruthy();
+    await tap(screen.getByLabelText('Like'));
+    expect(screen.getByLabelText('Unlike')).toBeTruthy();
+    expect(bar().getByText('₹ 1700')).toBeTruthy();
+    expect([selected('A4'), selected('3 Person'), selected('2 Person')]).toEqual([true, true, false]);
+    expect(await created()).toEqual({ size_id: '22', person_id: '3', color_id: '0', productid: '5' });
+  });
+
   it.each([
     ['a refusal', { status: false, message: 'Could not update' }, 'Could not update'],
     ['a dropped connection', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
@@ -230,12 +245,12 @@ describe('ProductDetailsScreen band', () => {
       ['user_id', 7],
     ]);
     expect(screen.getAllByText('Pet portrait').length).toBeGreaterThan(1);
-    // The size still counts (700 + 200) and still previews, though no chip is marked; the person
-    // choice survives a load without a default.
+    // The other product offers the same size and persons: both stay chosen, marked, and counted
+    // (700 + 200 + 200); the person choice survives a load without a default.
     expect(bar().getByText('₹ 1100')).toBeTruthy();
     expect(preview()).toEqual([images.a2]);
-    expect(selected('A5')).toBe(false);
-    expect(selected('2 Person')).toBe(false);
+    expect(selected('A5')).toBe(true);
+    expect(selected('2 Person')).toBe(true);
     expect(await created()).toEqual({ size_id: '21', person_id: '2', color_id: '0', productid: '9' });
 
     fireEvent.press(screen.getByText('View all'));
@@ -272,25 +287,33 @@ describe('ProductDetailsScreen failures', () => {
   });
 
   it.each([
-    ['a refusal', { status: false, message: 'No such product' }, ['No such product']],
-    ['a dropped connection', new ApiError('network', 'offline'), ['Something went wrong. Please try again.']],
+    ['a refusal', { status: false, message: 'No such product' }, ['No such product'], 'Go back'],
+    // No readable answer says nothing about the product: the failure view, with a way to try again.
+    ['a dropped connection', new ApiError('network', 'offline'), ['Something went wrong. Please try again.'], 'Reload'],
     [
       'a size without price',
       answer({}, { size: [{ frame_id: 1, frame_name: 'A4' }] }),
       ['Something went wrong. Please try again.'],
+      'Reload',
     ],
-    ['no product in the answer', answer({}, { shop_products: [] }), []],
-  ])('%s on the first load: a message and a way back, no spinner, no bottom bar', async (_, reply, toasts) => {
+    ['no product in the answer', answer({}, { shop_products: [] }), [], 'Go back'],
+  ])('%s on the first load: a message and its page, no spinner, no bottom bar', async (_, reply, toasts, button) => {
     rootStack.openAndClear(<ProductDetailsScreen productId="1" productName="First" />);
     rootStack.push(<ProductDetailsScreen productId="5" productName="Couple sketch" />);
-    h.api.reply('category-products', answer(), reply);
+    h.api.reply('category-products', answer(), reply, answer());
     render(<NavigationHost />);
     await act(async () => {});
     expect(h.messages()).toEqual(toasts);
-    expect(screen.getByText(PRODUCT_NOT_AVAILABLE)).toBeTruthy();
+    expect(
+      screen.getByText(button === 'Reload' ? 'Something went wrong. Please try again.' : PRODUCT_NOT_AVAILABLE),
+    ).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Create Now')).toBeNull();
-    await tap(screen.getByText('Go back'));
+    if (button === 'Reload') {
+      await tap(screen.getByText('Reload'));
+      expect(screen.getByText('Create Now')).toBeTruthy();
+    }
+    await tap(screen.getByLabelText('Back'));
     expect(rootStack.depth).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api, useServerCall, showServerMessage } from '../../apiservice';
 import { blocHome } from '../../bloc';
 import { textForm } from '../../model/json';
 import {
@@ -21,8 +21,7 @@ import {
   type Persons,
   type Sizes,
 } from '../../model/ProductDetailsDataModel';
-import { Navigation, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
@@ -32,13 +31,8 @@ import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
 import { OptionChip } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
-import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
-import { Utils } from '../../utils/Utils';
-import { pushOrderingScreen } from '../cart/loadOrdering';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
-import { ProductListScreen } from './ProductListScreen';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import {
   afterLoad,
   barPrices,
@@ -72,85 +66,40 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
     const details = new ProductDetailsDataModel();
     return { details, sizes: [], persons: [], choice: startChoice };
   });
-  const [loading, setLoading] = useState(true);
-  const [connected, setConnected] = useState(true);
   const [liking, setLiking] = useState(false);
-  // The last load brought nothing to show; over the loading view this shows a message instead.
-  const [loadFailed, setLoadFailed] = useState(false);
   const serverCall = useServerCall();
   const alive = useScreenAlive();
-  // Only the answer to the latest load counts: an earlier one may arrive after it.
-  const loadSeq = useRef(0);
+  // The product the next load asks for (a card of the band switches it before the state follows).
+  const asked = useRef(props.productId);
   const { productId, productName } = product;
-
-  const getProductsDetails = async (id: string) => {
-    const seq = ++loadSeq.current;
-    const current = () => alive() && seq === loadSeq.current;
-    const online = await isConnected();
-    if (!current()) return;
-    setLoadFailed(false);
-    setConnected(online);
-    if (!online) return;
-    const user = await storedUser();
-    if (!current()) return;
-    const body = form(['product_id', id], ['user_id', user?.userId]);
-    debugLog('getProductsDetailssParams', body);
-    let settled = false;
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('category-products', body),
-      lower: () => {
-        // A reload after a like ends the heart's spinner whatever comes back.
-        if (current()) setLiking(false);
-      },
-      onAnswer: (answer: Answer) => {
-        if (!current()) return;
-        debugLog('getProductsDetailsData', answer);
-        if (answer.status !== true) {
-          const message = textForm(answer.message);
-          if (message) Utils.ShowToast(message);
-          setLoadFailed(true);
-          settled = true;
-          return;
-        }
-        const details = ProductDetailsDataModel.fromJson(answer);
-        setShown((prev) => {
-          const loaded = afterLoad(prev.choice, details);
-          return { details, sizes: details.size, persons: loaded.persons, choice: loaded.choice };
-        });
-        setLoading(false);
-        settled = true;
-      },
-    });
-    // No answer, or one that did not decode: the common message is already up.
-    if (!settled && current()) setLoadFailed(true);
-  };
+  const getProductsDetails = useScreenLoad({
+    fetch: () => api['category-products'](asked.current),
+    isEmpty: (details: ProductDetailsDataModel) => (details.shop_products ?? []).length === 0,
+    onLoaded: (details) =>
+      setShown((prev) => {
+        const loaded = afterLoad(prev.choice, details);
+        return { details, sizes: loaded.sizes, persons: loaded.persons, choice: loaded.choice };
+      }),
+  });
+  const loading = getProductsDetails.view !== 'loaded';
 
   const likeorUnlike = async (isliked: '1' | '0') => {
-    const user = await storedUser();
-    if (!alive()) return;
-    const body = form(['user_id', user?.userId], ['isliked', isliked], ['product_id', productId]);
-    debugLog('getCartDataParams', body);
     await serverCall({
-      send: () => ApiService.GetApiInstance().post('user_wishlist_update', body),
+      send: () => api.user_wishlist_update(isliked, productId),
       lower: () => setLiking(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getCartData', answer);
-        const message = textForm(answer.message);
-        if (message) Utils.ShowToast(message);
-        if (answer.status !== true) return;
+      onAnswer: async (reply) => {
+        showServerMessage(reply);
+        if (!reply.ok) return;
         // The spinner stays (same update as the lowering above) until the reload brings the new heart.
         setLiking(true);
+        const user = await storedUser();
         if (user?.userId !== undefined) void blocHome.fetchHome(user.userId);
-        void getProductsDetails(productId);
+        await getProductsDetails.load();
+        // Whatever the reload brought, the heart is back.
+        if (alive()) setLiking(false);
       },
     });
   };
-
-  useEffect(() => {
-    void getProductsDetails(props.productId);
-    // Runs once; later loads name their product.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const first = shown.details.shop_products?.[0];
   const liked = textForm(first?.wishlist) === 'Liked';
@@ -174,14 +123,9 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
 
   const openLiked = (item: LikedProducts2) => {
     const id = textForm(item.product_id);
-    setLoading(true);
+    asked.current = id;
     setProduct({ productId: id, productName: textForm(item.product_name) });
-    void getProductsDetails(id);
-  };
-
-  const reload = () => {
-    setLoading(true);
-    void getProductsDetails(productId);
+    getProductsDetails.reload();
   };
 
   const heart = liking ? (
@@ -215,20 +159,18 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
     />
   );
 
-  if (!connected) {
+  // Offline, a failed first load, a refusal or an answer without the product: their page under the bar.
+  const { view } = getProductsDetails;
+  if (view === 'offline' || view === 'failed' || view === 'empty') {
     return (
       <View style={styles.page}>
         {topBar}
-        <NoInternateConnectionScreen onReload={reload} />
-      </View>
-    );
-  }
-  // A refused or unreadable first load, or an answer without the product: a message and a way back.
-  if ((loading && loadFailed) || (!loading && (shown.details.shop_products ?? []).length === 0)) {
-    return (
-      <View style={styles.page}>
-        {topBar}
-        <NoDataFoundScreen message={PRODUCT_NOT_AVAILABLE} onGoBack={() => Navigation.pop()} />
+        {getProductsDetails.body(
+          () => (
+            <></>
+          ),
+          { message: PRODUCT_NOT_AVAILABLE, onGoBack: () => Navigation.pop() },
+        )}
       </View>
     );
   }
@@ -246,16 +188,14 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
             onPerson={onPerson}
             onLiked={openLiked}
             onViewAll={() =>
-              Navigation.push(
-                <ProductListScreen
-                  title="You May Also Like"
-                  categoryId=""
-                  listType="mayalsolike2"
-                  likedProducts={shown.details.liked_products ?? []}
-                  categoryList={[]}
-                  relatedItems={[]}
-                />,
-              )
+              Screens.push('ProductListScreen', {
+                title: 'You May Also Like',
+                categoryId: '',
+                listType: 'mayalsolike2',
+                likedProducts: shown.details.liked_products ?? [],
+                categoryList: [],
+                relatedItems: [],
+              })
             }
           />
         )}
@@ -265,14 +205,12 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           choice={shown.choice}
           discount={discountOf(first)}
           onCreate={() =>
-            void pushOrderingScreen(({ UploadImageScreen }) => (
-              <UploadImageScreen
-                size_id={shown.choice.sizeId}
-                person_id={shown.choice.personId}
-                color_id="0"
-                productid={productId}
-              />
-            ))
+            void Screens.push('UploadImageScreen', {
+              size_id: shown.choice.sizeId,
+              person_id: shown.choice.personId,
+              color_id: '0',
+              productid: productId,
+            })
           }
         />
       )}
@@ -495,3 +433,10 @@ const styles = StyleSheet.create({
   },
   createLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ProductDetailsScreen: React.ComponentProps<typeof ProductDetailsScreen>;
+  }
+}

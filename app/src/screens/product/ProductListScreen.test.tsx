@@ -97,17 +97,32 @@ describe('ProductListScreen category', () => {
     expect(h.top().props).toEqual({});
   });
 
-  it.each([
-    ['a refusal shows its message', { status: false, message: 'Unknown category' }, 'Unknown category'],
-    ['a dropped connection', new ApiError('network', 'offline'), 'Something went wrong. Please try again.'],
-    ['a price as text', { status: true, shop_products: [{ price: '900' }] }, 'Something went wrong. Please try again.'],
-  ])('%s: one message, no lasting indicator, an empty list', async (_, reply, message) => {
-    h.api.reply('products', reply);
+  it('a refusal shows its message, no lasting indicator, an empty list', async () => {
+    h.api.reply('products', { status: false, message: 'Unknown category' });
     await open({ categoryId: '12' });
-    expect(h.messages()).toEqual([message]);
+    expect(h.messages()).toEqual(['Unknown category']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Single portrait')).toBeTruthy();
     expect(screen.queryByText(/₹/)).toBeNull();
+    expect(screen.queryByText('Reload')).toBeNull();
+  });
+
+  it.each([
+    ['a dropped connection', new ApiError('network', 'offline')],
+    ['a server error', new ApiError('http', 'HTTP 502', 502)],
+    ['a price as text', { status: true, shop_products: [{ price: '900' }] }],
+  ])('%s: one message and the failure view under the bar; Reload recovers', async (_, reply) => {
+    h.api.reply('products', reply, { status: true, shop_products: shopProducts(1) });
+    await open({ categoryId: '12' });
+    expect(h.messages()).toEqual(['Something went wrong. Please try again.']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Single portrait')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Cart')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Reload'));
+    });
+    expect(screen.getByText('Portrait 0')).toBeTruthy();
   });
 
   it('offline: the no-connection view asks nothing; Reload loads once online', async () => {

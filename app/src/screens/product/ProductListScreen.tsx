@@ -1,27 +1,24 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer } from '../../apiservice';
+import { api } from '../../apiservice';
 import { blocHome, FeedStream, useHomeFeed } from '../../bloc';
 import type { Category1, RelatedItems } from '../../model/DashBoardModel';
-import { readText, textForm } from '../../model/json';
+import { textForm } from '../../model/json';
 import type { LikedProducts2 } from '../../model/ProductDetailsDataModel';
 import { ProductListDataModel, type ShopProducts } from '../../model/ProductListDataModel';
 import type { Userss } from '../../model/UserModel';
-import { Navigation, useScreenAlive } from '../../navigation';
-import { isConnected } from '../../platform/connectivity';
+import { Navigation, useScreenAlive, Screens } from '../../navigation';
 import { colors } from '../../res/theme';
 import { CartButton } from '../../uicomponents/CartButton';
 import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { CategoryCard } from '../../uicomponents/CategoryCard';
 import { ProductCard } from '../../uicomponents/ProductCard';
-import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { Utils } from '../../utils/Utils';
-import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
-import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
+import { NoDataFoundScreen } from '../../uicomponents/NoDataFoundScreen';
+import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 
 export interface ProductListScreenProps {
   title: string;
@@ -58,54 +55,27 @@ export function ProductListScreen({
   relatedItems,
   likedProducts,
 }: ProductListScreenProps) {
-  const [productList, setProductList] = useState(() => new ProductListDataModel());
-  // Only the category list loads, and it starts loading as the screen opens.
-  const [loading, setLoading] = useState(listType === 'category');
-  const [connected, setConnected] = useState(true);
   const [hasData, setHasData] = useState(true);
   const [user, setUser] = useState<Userss | undefined>(undefined);
   const [feedFailures] = useState(() => new FeedStream<void>());
-  const serverCall = useServerCall();
   const alive = useScreenAlive();
+  // Only the category list loads; the other lists were handed over by the screen that opened this.
+  const getProductsData = useScreenLoad({
+    fetch: () => api.products(categoryId),
+    enabled: listType === 'category',
+    // A refused category lists nothing, under its bar.
+    refused: () => new ProductListDataModel(),
+  });
 
-  const getUserData = async () => {
-    const stored = await storedUser();
-    if (!alive()) return;
-    setUser(stored);
-    // Without a user id no feed can be asked for: the liked list must not wait for one.
-    if (stored?.userId === undefined) feedFailures.add();
-  };
-
-  /** The caller raises the loading mark first (the screen opens with it raised). */
-  const getProductsData = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    const body = form(['category_id', categoryId]);
-    debugLog('getProductsParams', body);
-    await serverCall({
-      send: () => ApiService.GetApiInstance().post('products', body),
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getProductsData', answer);
-        if (answer.status === true) {
-          setProductList(ProductListDataModel.fromJson(answer));
-        } else {
-          const message = readText(answer, 'message');
-          if (message) Utils.ShowToast(message);
-        }
-      },
-    });
-  };
-
-  // Once, when the screen opens; both loads change state only after their first wait.
+  // The stored user, read once when the screen opens.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getUserData();
-    if (listType === 'category') void getProductsData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void storedUser().then((stored) => {
+      if (!alive()) return;
+      setUser(stored);
+      // Without a user id no feed can be asked for: the liked list must not wait for one.
+      if (stored?.userId === undefined) feedFailures.add();
+    });
+  }, [alive, feedFailures]);
 
   // The liked list asks for a fresh feed on every draw of the screen, so it follows likes changed
   // elsewhere. A published feed redraws only the list below, which asks for nothing.
@@ -120,19 +90,6 @@ export function ProductListScreen({
 
   const topBar = <CatalogueTopBar title={title} onBack={() => Navigation.pop()} right={<CartButton />} />;
 
-  if (!connected) {
-    return (
-      <View style={styles.page}>
-        {topBar}
-        <NoInternateConnectionScreen
-          onReload={() => {
-            setLoading(true);
-            void getProductsData();
-          }}
-        />
-      </View>
-    );
-  }
   if (!hasData) {
     return (
       <View style={styles.page}>
@@ -141,7 +98,22 @@ export function ProductListScreen({
       </View>
     );
   }
-  if (loading) return <LoadingPage header={topBar} />;
+  if (listType === 'category') {
+    if (getProductsData.view === 'loading') return <LoadingPage header={topBar} />;
+    if (getProductsData.view !== 'loaded') {
+      return (
+        <View style={styles.page}>
+          {topBar}
+          {getProductsData.body(
+            () => (
+              <></>
+            ),
+            { message: '', onGoBack: () => Navigation.pop() },
+          )}
+        </View>
+      );
+    }
+  }
 
   switch (listType) {
     case 'related':
@@ -153,7 +125,7 @@ export function ProductListScreen({
     case 'mayalsolike2':
       return <HandedOverLikedGrid header={topBar} likedProducts={likedProducts} onEmpty={emptyAfterFrame} />;
     default:
-      return <ProductGrid header={topBar} products={gridProducts(productList.shop_products ?? [])} />;
+      return <ProductGrid header={topBar} products={gridProducts(getProductsData.model?.shop_products ?? [])} />;
   }
 }
 
@@ -280,7 +252,7 @@ function ProductGrid({ header, products }: { header: ReactElement; products: Gri
             index={index}
             width={cellWidth}
             height={cardHeight}
-            onPress={() => Navigation.push(<ProductDetailsScreen productId={item.productId} productName={item.name} />)}
+            onPress={() => Screens.push('ProductDetailsScreen', { productId: item.productId, productName: item.name })}
           />
         </Animated.View>
       )}
@@ -313,16 +285,14 @@ function CategoryGrid({ header, categories }: { header: ReactElement; categories
             width={cellWidth}
             height={cellHeight}
             onPress={() =>
-              Navigation.push(
-                <ProductListScreen
-                  title={item.name}
-                  categoryId={item.id}
-                  listType="category"
-                  categoryList={[]}
-                  relatedItems={[]}
-                  likedProducts={[]}
-                />,
-              )
+              Screens.push('ProductListScreen', {
+                title: item.name,
+                categoryId: item.id,
+                listType: 'category',
+                categoryList: [],
+                relatedItems: [],
+                likedProducts: [],
+              })
             }
           />
         </Animated.View>
@@ -374,3 +344,10 @@ const styles = StyleSheet.create({
   row: { alignItems: 'flex-start' },
   content: { paddingBottom: 30 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../navigation/registry' {
+  interface ScreenInputs {
+    ProductListScreen: React.ComponentProps<typeof ProductListScreen>;
+  }
+}

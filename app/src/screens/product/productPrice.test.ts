@@ -65,13 +65,17 @@ describe('choices', () => {
     expect(marked.map((p) => p.selected)).toEqual([false, true, false]);
   });
 
-  it('no default person keeps the person choice and ids "0" before any choice', () => {
+  it('no default person and nothing chosen: ids "0"; a person choice the answer no longer offers is cleared', () => {
     const { choice, persons: marked } = afterLoad(startChoice, details({ discount: 100, final_amount: 900 }));
     expect(choice).toEqual({ ...startChoice, basePrice: 900, totalPrice: 900 });
     expect([choice.sizeId, choice.personId]).toEqual(['0', '0']);
     expect(marked).toEqual([]);
     const kept = { ...startChoice, personPrice: 400, personId: '3' };
-    expect(afterLoad(kept, details({ product_price: 50, discount: 0 })).choice.totalPrice).toBe(450);
+    expect(afterLoad(kept, details({ product_price: 50, discount: 0 })).choice).toMatchObject({
+      personPrice: 0,
+      personId: '0',
+      totalPrice: 50,
+    });
   });
 
   it('the third size adds 300 and shows a3; tapping it again removes it; a person choice does not bring it back', () => {
@@ -106,13 +110,65 @@ describe('choices', () => {
     expect(twice.choice.totalPrice).toBe(900);
   });
 
-  it('a reload keeps the chosen size in the total though no size chip is marked', () => {
-    const m = details({ product_price: 1000, discount: 0 }, persons, sizes);
-    const chosen = toggleSize(afterLoad(startChoice, m).choice, m.size, 2).choice;
-    const fresh = details({ product_price: 1000, discount: 0 }, persons, sizes);
-    const reloaded = afterLoad(chosen, fresh);
-    expect(reloaded.choice).toMatchObject({ selectedSizeIndex: 2, sizeId: '13', totalPrice: 1500 });
-    expect(fresh.size.every((s) => !s.selected)).toBe(true);
+  describe('a reload (after a like) keeps what the buyer chose', () => {
+    const chooseA3AndThree = () => {
+      const m = details({ product_price: 1000, discount: 0 }, persons, sizes);
+      const loaded = afterLoad(startChoice, m);
+      const sized = toggleSize(loaded.choice, loaded.sizes, 1);
+      return choosePerson(sized.choice, loaded.persons, 2).choice;
+    };
+
+    it('the same options: the chips stay marked and the total counts them', () => {
+      const chosen = chooseA3AndThree();
+      expect(chosen.totalPrice).toBe(1000 + 200 + 400);
+      const reloaded = afterLoad(chosen, details({ product_price: 1000, discount: 0 }, persons, sizes));
+      expect(reloaded.choice).toEqual(chosen);
+      expect(reloaded.sizes.map((s) => s.selected)).toEqual([false, true, false]);
+      expect(reloaded.persons.map((p) => p.selected)).toEqual([false, false, true]);
+    });
+
+    it.each([
+      [
+        'new prices are taken',
+        [{ ...sizes[1], price: 250 }],
+        [{ ...persons[2], price: 450 }],
+        { selectedSizeIndex: 0, sizeId: '12', sizePrice: 250, personId: '3', personPrice: 450, totalPrice: 1700 },
+        [true],
+        [true],
+      ],
+      [
+        'a size no longer offered is cleared',
+        [sizes[0], sizes[2]],
+        persons,
+        { selectedSizeIndex: 10, sizeId: '0', sizePrice: 0, personId: '3', totalPrice: 1400 },
+        [false, false],
+        [false, false, true],
+      ],
+      [
+        'persons no longer offered fall back to the default',
+        sizes,
+        [persons[0], persons[1]],
+        { selectedSizeIndex: 1, sizeId: '12', personId: '2', personPrice: 200, totalPrice: 1400 },
+        [false, true, false],
+        [false, true],
+      ],
+      [
+        'nothing offered any more: only the base price',
+        [],
+        [],
+        { selectedSizeIndex: 10, sizeId: '0', sizePrice: 0, personId: '0', personPrice: 0, totalPrice: 1000 },
+        [],
+        [],
+      ],
+    ])('%s', (_what, newSizes, newPersons, expected, sizeMarks, personMarks) => {
+      const reloaded = afterLoad(
+        chooseA3AndThree(),
+        details({ product_price: 1000, discount: 0 }, newPersons, newSizes),
+      );
+      expect(reloaded.choice).toMatchObject(expected);
+      expect(reloaded.sizes.map((s) => s.selected)).toEqual(sizeMarks);
+      expect(reloaded.persons.map((p) => p.selected)).toEqual(personMarks);
+    });
   });
 
   it.each([

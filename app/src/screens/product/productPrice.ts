@@ -54,20 +54,32 @@ export function markOnly<T extends { selected: boolean }>(list: readonly T[], in
 }
 
 /**
- * A fresh answer: the base price is read again, only the default person is marked (its price and id
- * replace the person choice), and the size choice is kept though no size chip is marked.
+ * A fresh answer for the product on screen. The base price is read again; the size and persons the
+ * buyer chose stay chosen (marked, at their new prices) while the answer still offers them. A size
+ * no longer offered is cleared; persons no longer offered fall back to the default, as on opening.
+ * Before any choice (`startChoice`) this is the first load: no size, the default person.
  */
 export function afterLoad(
   choice: PriceChoice,
   details: ProductDetailsDataModel,
-): { choice: PriceChoice; persons: Persons[] } {
+): { choice: PriceChoice; sizes: Sizes[]; persons: Persons[] } {
   const basePrice = basePriceOf(details.shop_products?.[0]);
-  const def = details.persons.findIndex((p) => p.isDefaultvalue === 1);
-  if (def < 0) return { choice: total({ ...choice, basePrice }), persons: details.persons };
-  const person = details.persons[def];
+  const sizeAt = choice.sizeId === '0' ? -1 : details.size.findIndex((s) => textForm(s.frame_id) === choice.sizeId);
+  const size = details.size[sizeAt];
+  const sizePart = size
+    ? { selectedSizeIndex: sizeAt, sizePrice: intFromText(size.price), sizeId: choice.sizeId }
+    : { selectedSizeIndex: NO_SIZE, sizePrice: 0, sizeId: '0' };
+  const kept =
+    choice.personId === '0' ? -1 : details.persons.findIndex((p) => textForm(p.person_id) === choice.personId);
+  const personAt = kept >= 0 ? kept : details.persons.findIndex((p) => p.isDefaultvalue === 1);
+  const person = details.persons[personAt];
+  const personPart = person
+    ? { personPrice: person.price ?? 0, personId: textForm(person.person_id) }
+    : { personPrice: 0, personId: '0' };
   return {
-    choice: total({ ...choice, basePrice, personPrice: person.price ?? 0, personId: textForm(person.person_id) }),
-    persons: markOnly(details.persons, def),
+    choice: total({ ...choice, basePrice, ...sizePart, ...personPart }),
+    sizes: markOnly(details.size, sizeAt),
+    persons: markOnly(details.persons, personAt),
   };
 }
 

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useServerCall } from '../../../apiservice';
-import { Navigation } from '../../../navigation';
+import { Screens } from '../../../navigation';
 import { showSystemToast } from '../../../platform/toast';
 import { images } from '../../../res/images';
 import { PrivacyPolicyWidget } from '../../../res/PrivacyPolicyWidget';
@@ -13,8 +13,7 @@ import { RoundedInputField5 } from '../../../uicomponents/RoundedInputField5';
 import { FieldLine, Gap, NextButton, SignInCard, useBottomScroll } from '../../../uicomponents/SignInCard';
 import { debugLog } from '../../../utils/debugLog';
 import { Utils } from '../../../utils/Utils';
-import { sendSignupOtp, signupFieldsProblem, SignInLink, type SignupFields } from '../../onboarding/SignupScreen';
-import { Screens } from '../../onboarding/lazyScreens';
+import { sendSignupOtp, signupFieldsProblem, SignInLink, type SignupFields } from '../../onboarding/signupForm';
 
 interface ArtistFields extends SignupFields {
   state: string;
@@ -60,19 +59,17 @@ export function ArtistSignupScreen() {
       { mobile, email },
       () => setSending(false),
       (otp) =>
-        Navigation.push(
-          <Screens.VerificationCodeScreen
-            fromScreen="SignupScreen"
-            mobile={mobile}
-            mpin={mpin}
-            otp={otp}
-            userType="artist"
-            state={state}
-            city={city}
-            pincode={pincode}
-            email={email}
-          />,
-        ),
+        Screens.push('VerificationCodeScreen', {
+          fromScreen: 'SignupScreen',
+          mobile,
+          mpin,
+          otp,
+          userType: 'artist',
+          state,
+          city,
+          pincode,
+          email,
+        }),
     );
   };
 
@@ -161,3 +158,10 @@ const styles = StyleSheet.create({
   logo: { width: 202, height: 129 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    ArtistSignupScreen: React.ComponentProps<typeof ArtistSignupScreen>;
+  }
+}

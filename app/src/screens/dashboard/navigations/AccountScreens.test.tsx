@@ -204,6 +204,19 @@ describe('ProfileScreen', () => {
     expect(field('First Name').props.value).toBe('');
   });
 
+  it.each([
+    ['a dropped connection', new ApiError('network', 'down')],
+    ['an unreadable answer', { status: true, user_details: 'Asha' }],
+  ])('%s at load: the failure view, not an empty form; Reload loads', async (_, reply) => {
+    h.api.reply('users_profile', reply, profileAnswer());
+    await openProfile();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('First Name')).toBeNull();
+    fireEvent.press(screen.getByText('Reload'));
+    await settle();
+    expect(field('First Name').props.value).toBe('Asha Rao');
+  });
+
   it('offline: the no-connection view without a request; Reload loads', async () => {
     online.mockResolvedValueOnce(false);
     h.api.reply('users_profile', profileAnswer());

@@ -19,7 +19,7 @@ import { blocHome, FeedStream, setTermsAndConditionsUrl } from '../../../bloc';
 import { CarouselSlider, carouselOptions } from '../../../imageslider/CarouselSlider';
 import type { Banners, Category1, DashBoardModel, LikedProducts, RelatedItems } from '../../../model/DashBoardModel';
 import type { Userss } from '../../../model/UserModel';
-import { Navigation, useScreenAlive } from '../../../navigation';
+import { useScreenAlive, Screens } from '../../../navigation';
 import { isConnected as checkConnectivity } from '../../../platform/connectivity';
 import { images } from '../../../res/images';
 import { colors } from '../../../res/theme';
@@ -31,9 +31,7 @@ import { NetworkImage } from '../../../uicomponents/NetworkImage';
 import { ProductCard } from '../../../uicomponents/ProductCard';
 import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
-import { NoInternateConnectionScreen } from '../../other/NoInternateConnectionScreen';
-import { ProductDetailsScreen } from '../../product/ProductDetailsScreen';
-import { ProductListScreen } from '../../product/ProductListScreen';
+import { NoInternateConnectionScreen } from '../../../uicomponents/NoInternateConnectionScreen';
 import { AppUpdateCheck } from './AppUpdateCheck';
 import { cellHeight, nextBannerIndex, previousBannerIndex, shownBannerIndex, splitRelated } from './homeSections';
 
@@ -302,16 +300,14 @@ function CategorySection({ categories }: { categories: Category1[] }) {
         title="Browse by Category"
         subtitle="Explore products by Categories"
         onViewAll={() =>
-          Navigation.push(
-            <ProductListScreen
-              title="Browse by Category"
-              categoryId=""
-              listType="Browse by Category"
-              categoryList={categories}
-              relatedItems={[]}
-              likedProducts={[]}
-            />,
-          )
+          Screens.push('ProductListScreen', {
+            title: 'Browse by Category',
+            categoryId: '',
+            listType: 'Browse by Category',
+            categoryList: categories,
+            relatedItems: [],
+            likedProducts: [],
+          })
         }
       />
       <View style={styles.grid}>
@@ -327,16 +323,14 @@ function CategorySection({ categories }: { categories: Category1[] }) {
               width={cellWidth}
               height={cellH}
               onPress={() =>
-                Navigation.push(
-                  <ProductListScreen
-                    title={category.name ?? ''}
-                    categoryId={category.id === undefined ? '' : String(category.id)}
-                    listType="category"
-                    categoryList={[]}
-                    relatedItems={[]}
-                    likedProducts={[]}
-                  />,
-                )
+                Screens.push('ProductListScreen', {
+                  title: category.name ?? '',
+                  categoryId: category.id === undefined ? '' : String(category.id),
+                  listType: 'category',
+                  categoryList: [],
+                  relatedItems: [],
+                  likedProducts: [],
+                })
               }
             />
           </View>
@@ -347,12 +341,10 @@ function CategorySection({ categories }: { categories: Category1[] }) {
 }
 
 function openDetails(productId: number | undefined, productName: string | undefined) {
-  Navigation.push(
-    <ProductDetailsScreen
-      productId={productId === undefined ? '' : String(productId)}
-      productName={productName ?? ''}
-    />,
-  );
+  Screens.push('ProductDetailsScreen', {
+    productId: productId === undefined ? '' : String(productId),
+    productName: productName ?? '',
+  });
 }
 
 function RelatedSection({ related, liked }: { related: RelatedItems[]; liked: LikedProducts[] }) {
@@ -385,16 +377,14 @@ function RelatedSection({ related, liked }: { related: RelatedItems[]; liked: Li
         title="Related items"
         subtitle="Based on Recent search"
         onViewAll={() =>
-          Navigation.push(
-            <ProductListScreen
-              title="Related items"
-              categoryId=""
-              listType="related"
-              categoryList={[]}
-              relatedItems={related}
-              likedProducts={[]}
-            />,
-          )
+          Screens.push('ProductListScreen', {
+            title: 'Related items',
+            categoryId: '',
+            listType: 'related',
+            categoryList: [],
+            relatedItems: related,
+            likedProducts: [],
+          })
         }
       />
       <View style={styles.columns}>
@@ -417,16 +407,14 @@ function LikedBand({ liked }: { liked: LikedProducts[] }) {
         title="You May Also Like"
         subtitle="Based on Recent search"
         onViewAll={() =>
-          Navigation.push(
-            <ProductListScreen
-              title="You May Also Like"
-              categoryId=""
-              listType="mayalsolike"
-              categoryList={[]}
-              relatedItems={[]}
-              likedProducts={[]}
-            />,
-          )
+          Screens.push('ProductListScreen', {
+            title: 'You May Also Like',
+            categoryId: '',
+            listType: 'mayalsolike',
+            categoryList: [],
+            relatedItems: [],
+            likedProducts: [],
+          })
         }
       />
       <FlatList
@@ -509,3 +497,10 @@ const styles = StyleSheet.create({
   likedRow: { height: LIKED_ROW_HEIGHT, flexGrow: 0 },
   likedContent: { paddingHorizontal: SIDE },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    HomeScreen: React.ComponentProps<typeof HomeScreen>;
+  }
+}

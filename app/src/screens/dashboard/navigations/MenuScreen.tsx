@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getTermsAndConditionsUrl } from '../../../bloc/appWide';
-import { Navigation } from '../../../navigation';
+import { Navigation, Screens } from '../../../navigation';
 import { openLink } from '../../../platform/links';
 import { images } from '../../../res/images';
 import { colors } from '../../../res/theme';
@@ -11,9 +11,6 @@ import { CatalogueTopBar } from '../../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../../uicomponents/Entrance';
 import { debugLog } from '../../../utils/debugLog';
 import { clearLocalDataAndSignOut } from '../../../utils/signOutFlow';
-import { pushOrderingScreen } from '../../cart/loadOrdering';
-import { OrderedListScreen } from '../../order/OrderedListScreen';
-import { ProductListScreen } from '../../product/ProductListScreen';
 
 export interface MenuScreenProps {
   onProfile: () => void;
@@ -46,23 +43,21 @@ export function MenuScreen({ onProfile, onBack }: MenuScreenProps) {
     { text: 'Home ', onPress: onBack },
     {
       text: 'Order Status ',
-      onPress: () => Navigation.push(<OrderedListScreen onBack={() => Navigation.pop()} showBackButton />),
+      onPress: () => Screens.push('OrderedListScreen', { onBack: () => Navigation.pop(), showBackButton: true }),
     },
-    { text: 'Your Carts ', onPress: () => void pushOrderingScreen(({ CartScreen }) => <CartScreen />) },
+    { text: 'Your Carts ', onPress: () => void Screens.push('CartScreen', {}) },
     { text: 'Your profile  ', onPress: onProfile },
     {
       text: 'My Like',
       onPress: () =>
-        Navigation.push(
-          <ProductListScreen
-            title="My Like"
-            categoryId=""
-            listType="mayalsolike"
-            categoryList={[]}
-            relatedItems={[]}
-            likedProducts={[]}
-          />,
-        ),
+        Screens.push('ProductListScreen', {
+          title: 'My Like',
+          categoryId: '',
+          listType: 'mayalsolike',
+          categoryList: [],
+          relatedItems: [],
+          likedProducts: [],
+        }),
     },
     { text: 'Privacy policy', onPress: () => void _launchUrl() },
     { text: 'Logout  ', onPress: () => void ClearLocalData() },
@@ -92,3 +87,10 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, color: colors.black, paddingBottom: 16 },
   dotLine: { width: '100%', height: 1 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    MenuScreen: React.ComponentProps<typeof MenuScreen>;
+  }
+}

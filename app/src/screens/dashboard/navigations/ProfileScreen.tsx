@@ -1,11 +1,10 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, form, useServerCall, type Answer, type MultipartBody } from '../../../apiservice';
+import { api, useServerCall } from '../../../apiservice';
 import { textForm } from '../../../model/json';
 import { UserDetailsDataModel } from '../../../model/UserDetailsDataModel';
 import { useScreenAlive } from '../../../navigation';
-import { isConnected } from '../../../platform/connectivity';
 import { photoPart, type Photo } from '../../../platform/picker';
 import { pickProfilePicture } from '../../../platform/picker/cropProfilePicture';
 import { images } from '../../../res/images';
@@ -18,62 +17,42 @@ import { LoadingBody } from '../../../uicomponents/LoadingBody';
 import { RoundedInputField4 } from '../../../uicomponents/RoundedInputField4';
 import { RoundedInputFieldMobile } from '../../../uicomponents/RoundedInputFieldMobile';
 import { debugLog } from '../../../utils/debugLog';
-import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
-import { NoInternateConnectionScreen } from '../../other/NoInternateConnectionScreen';
+import { useScreenLoad } from '../../../uicomponents/useScreenLoad';
 import { emptyProfile, profileValidationMessage, profileValues, type ProfileValues } from './profileRules';
 
 const DARK_TEAL = '#004B6B';
 const FIELD_BORDER = colors.boxBorder;
 const COUNTRY_CODES = ['+91'] as const;
+const EMPTY_PROFILE = new UserDetailsDataModel();
 
 /** The signed-in buyer's profile: load, edit, and send with an optional new cropped picture. */
 export function ProfileScreen() {
-  const [loading, setLoading] = useState(true);
-  const [connected, setConnected] = useState(true);
   const [updating, setUpdating] = useState(false);
-  const [profile, setProfile] = useState(() => new UserDetailsDataModel());
   const [picked, setPicked] = useState<Photo | null>(null);
   const [phoneCountryCode, setPhoneCountryCode] = useState<string>(COUNTRY_CODES[0]);
   const [alternateCountryCode, setAlternateCountryCode] = useState<string>(COUNTRY_CODES[0]);
   // Typing changes these without a redraw; the fields start from the loaded ones.
   const values = useRef<ProfileValues>({ ...emptyProfile });
-  // The fields' starting values, those of the last loaded profile.
-  const loadedValues = useMemo(() => profileValues(profile), [profile]);
   const [formVersion, setFormVersion] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const serverCall = useServerCall();
   const alive = useScreenAlive();
-
-  const getUserDetails = async () => {
-    const online = await isConnected();
-    if (!alive()) return;
-    setConnected(online);
-    if (!online) return;
-    await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const body = form(['user_id', user.userId]);
-        debugLog('getUserDetailsParams', body);
-        return ApiService.GetApiInstance().post('users_profile', body);
-      },
-      lower: () => setLoading(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('getUserDetailsData', answer);
-        if (answer.status !== true) {
-          Utils.ShowToast(textForm(answer.message));
-          return;
-        }
-        const model = UserDetailsDataModel.fromJson(answer);
-        setProfile(model);
-        if (model.address_details?.[0]?.street === undefined) {
-          debugLog('streetstreetstreet ', model.address_details?.[0]?.street);
-        }
-        values.current = profileValues(model);
-        setFormVersion((v) => v + 1);
-      },
-    });
-  };
+  const getUserDetails = useScreenLoad({
+    fetch: api.users_profile,
+    // A refused profile leaves the form empty, to be filled in.
+    refused: () => new UserDetailsDataModel(),
+    onLoaded: (model: UserDetailsDataModel) => {
+      if (model.address_details?.[0]?.street === undefined) {
+        debugLog('streetstreetstreet ', model.address_details?.[0]?.street);
+      }
+      values.current = profileValues(model);
+      setFormVersion((n) => n + 1);
+    },
+  });
+  const profile = getUserDetails.model ?? EMPTY_PROFILE;
+  // The fields' starting values, those of the last loaded profile.
+  const loadedValues = useMemo(() => profileValues(profile), [profile]);
 
   const isValid = (): boolean => {
     const message = profileValidationMessage(values.current);
@@ -84,39 +63,11 @@ export function ProfileScreen() {
 
   const updateProfile = async () => {
     await serverCall({
-      send: async () => {
-        const user = await readSignedInUser();
-        const v = values.current;
-        const imagePath = picked?.path ?? '';
-        debugLog('user_id', user.userId);
-        debugLog('userName', v.name);
-        debugLog('mobileNumber', v.mobile);
-        debugLog('alternatemobileNumber', v.alternateMobile);
-        debugLog('street', v.street);
-        debugLog('city', v.city);
-        debugLog('district', v.district);
-        debugLog('state', v.state);
-        debugLog('landmark', v.landmark);
-        debugLog('imgfilepath.path', imagePath);
-        const body: MultipartBody = [
-          ['user_id', user.userId],
-          ['name', v.name],
-          ['mobile', v.mobile],
-          ['alternate_mobileno', v.alternateMobile],
-          ['street', v.street],
-          ['city', v.city],
-          ['district', v.district],
-          ['state', v.state],
-          ['landmark', v.landmark],
-          ['image', picked ? photoPart(picked) : ''],
-        ];
-        return ApiService.GetApiInstance().postMultipart('users_updateprofile', body);
-      },
+      send: () => api.users_updateprofile(values.current, picked ? photoPart(picked) : undefined, picked?.path ?? ''),
       lower: () => setUpdating(false),
-      onAnswer: (answer: Answer) => {
-        debugLog('responseresponse', answer);
-        Utils.ShowToast(textForm(answer.message));
-        if (answer.status === true) scrollRef.current?.scrollTo({ y: 0, animated: true });
+      onAnswer: (reply) => {
+        Utils.ShowToast(reply.message);
+        if (reply.ok) scrollRef.current?.scrollTo({ y: 0, animated: true });
       },
     });
   };
@@ -133,28 +84,21 @@ export function ProfileScreen() {
     setPicked(photo);
   };
 
-  // Once, when the screen is created; the load changes state only after its first wait.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getUserDetails();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const store = (key: keyof ProfileValues) => (text: string) => {
     values.current = { ...values.current, [key]: text };
   };
 
   const topBar = <CatalogueTopBar title="My profile" />;
-  if (!connected) {
+  if (getUserDetails.view === 'offline' || getUserDetails.view === 'failed') {
     return (
       <View style={styles.page}>
         {topBar}
-        <NoInternateConnectionScreen
-          onReload={() => {
-            setLoading(true);
-            void getUserDetails();
-          }}
-        />
+        {getUserDetails.body(
+          () => (
+            <></>
+          ),
+          { message: '', onGoBack: () => undefined },
+        )}
       </View>
     );
   }
@@ -204,7 +148,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       {topBar}
-      {loading ? (
+      {getUserDetails.view === 'loading' ? (
         <LoadingBody />
       ) : (
         <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -331,3 +275,10 @@ const styles = StyleSheet.create({
   phoneInput: { flex: 1 },
   update: { alignSelf: 'stretch', marginHorizontal: 90, marginTop: 25 },
 });
+
+// Opened by name through the registry with these inputs.
+declare module '../../../navigation/registry' {
+  interface ScreenInputs {
+    ProfileScreen: React.ComponentProps<typeof ProfileScreen>;
+  }
+}

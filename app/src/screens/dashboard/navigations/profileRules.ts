@@ -1,16 +1,9 @@
+import type { ProfileFields } from '../../../apiservice';
 import { textForm } from '../../../model/json';
 import type { UserDetailsDataModel } from '../../../model/UserDetailsDataModel';
 
-export interface ProfileValues {
-  name: string;
-  mobile: string;
-  alternateMobile: string;
-  street: string;
-  city: string;
-  district: string;
-  state: string;
-  landmark: string;
-}
+/** The profile form's values, as `users_updateprofile` sends them. */
+export type ProfileValues = ProfileFields;
 
 export const emptyProfile: ProfileValues = {
   name: '',

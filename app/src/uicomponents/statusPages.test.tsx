@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { wp, hp } from '../../res/PercentSized';
+import { wp, hp } from '../res/PercentSized';
 import { NoDataFoundScreen } from './NoDataFoundScreen';
 import { NoInternateConnectionScreen } from './NoInternateConnectionScreen';
 

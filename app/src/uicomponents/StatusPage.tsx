@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '../../res/theme';
+import { colors } from '../res/theme';
 
 interface Props {
   image: ImageSourcePropType;

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { images } from '../../res/images';
+import { images } from '../res/images';
 import { StatusPage } from './StatusPage';
 
 export function NoDataFoundScreen({ onGoBack, message }: { onGoBack: () => void; message: string }) {

@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../harness/a11y';
+import { card, expectHomeFeed, storeSignIn } from '../harness/catalogue';
+import { freePort, startServer, WEB_DIR, type RunningServer } from '../harness/server';
+
+const FAILED = 'Something went wrong. Please try again.';
+const CATEGORY = 'Couple Portrait';
+const PRODUCT = 'Wedding Day Sketch';
+
+// A reference server of this journey's own, stopped and started again on the same port and
+// database while the app stays open (the shared one keeps serving the other journeys).
+let server: RunningServer | undefined;
+let port = 0;
+let dataDir = '';
+
+const start = async () => {
+  server = await startServer({ port, dataDir, webDir: WEB_DIR });
+};
+const stop = async () => {
+  await server?.stop();
+  server = undefined;
+};
+
+test.beforeAll(async () => {
+  port = await freePort();
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'inkvale-down-'));
+  await start();
+});
+
+test.afterAll(async () => {
+  await stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The failure view on the screen in front: the common message and its Reload. */
+async function expectFailureView(page: Page): Promise<Locator> {
+  await expect(page.getByText(FAILED).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await expect(reload).toBeVisible();
+  return reload;
+}
+
+/**
+ * With the server stopped, `open` leads to a screen that shows the failure view, with its top
+ * bar's `bar` controls still there; with it started again, Reload brings what `loaded` shows.
+ */
+async function downThenReload(page: Page, open: () => Promise<void>, loaded: Locator, bar: string[] = []) {
+  await stop();
+  await open();
+  const reload = await expectFailureView(page);
+  for (const name of bar) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expectAccessible(page);
+  await start();
+  await reload.click();
+  await expect(loaded).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(FAILED)).toHaveCount(0);
+}
+
+test('with the server gone mid-session every tab and list shows the failure view, and Reload recovers each', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const base = `http://127.0.0.1:${port}/`;
+  const login = await fetch(base + 'api/v5/verifylogin_mpin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: '9000000001', mpin: '4826', role: '6' }).toString(),
+  });
+  const answer = (await login.json()) as { status: boolean; user: unknown };
+  expect(answer.status).toBe(true);
+  await storeSignIn(context, answer.user);
+  await page.goto(base);
+  await expectHomeFeed(page);
+
+  // The code of the screens that are chunks of their own comes while the server is there.
+  await card(page, CATEGORY).click();
+  await card(page, PRODUCT).click();
+  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await expectHomeFeed(page);
+
+  const tab = (name: string) => page.getByRole('tab', { name });
+  // The buyer's orders, or the page that says there are none.
+  const orders = page
+    .getByText(/pieces/)
+    .first()
+    .or(page.getByText('No data found'));
+
+  await downThenReload(page, () => tab('Tracking').click(), orders);
+  await downThenReload(page, () => tab('Profile').click(), page.locator('input[placeholder="First Name"]:visible'));
+  await downThenReload(
+    page,
+    async () => {
+      await tab('Menu').click();
+      await tab('Home').click();
+    },
+    page.getByRole('button', { name: 'Next banner' }),
+  );
+
+  await downThenReload(page, () => card(page, CATEGORY).click(), card(page, PRODUCT), ['Back', 'Cart']);
+  await downThenReload(page, () => card(page, PRODUCT).click(), page.getByText('Create Now'), ['Back', 'Cart']);
+  await downThenReload(
+    page,
+    () => page.getByRole('button', { name: 'Cart', exact: true }).click(),
+    page.getByRole('button', { name: 'Add more' }).or(page.getByText('Cart is empty')),
+    ['Back'],
+  );
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectHomeFeed(page);
+
+  await downThenReload(
+    page,
+    async () => {
+      await tab('Menu').click();
+      await page.getByText('Order Status').click();
+    },
+    orders,
+    ['Back'],
+  );
+});
