@@ -42,6 +42,7 @@ import { ProfileStore } from './profile/store.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { ArtistStore } from './artists/store.ts';
 import { artistRoutes } from './artists/routes.ts';
+import { operatorConsole } from './admin/index.ts';
 import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
 import { repeating } from './repeating.ts';
 import { loadOrCreateSecret } from './secrets.ts';
@@ -67,7 +68,7 @@ export const FORM_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
+const SERVER_PREFIXES = ['/admin', '/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
 
 const REDACT_PATHS = [
   ...SECRET_KEYS,
@@ -121,7 +122,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   let ordering: Ordering | undefined;
   let log: FastifyInstance['log'] | undefined;
   try {
-    storage = await openStorage(settings, CATALOGUE_ASSETS);
+    storage = await openStorage(settings, CATALOGUE_ASSETS, path.join(settings.dataDir, 'catalogue'));
     ordering = openOrdering(settings, kdb, now, () => log);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const pruner = new SignInPruner(
@@ -295,6 +296,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(async (api) => trackingRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => profileRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => artistRoutes(api), { prefix: '/api/v5' });
+    await operatorConsole(app, { pepper, print });
     // Refunds the gateway could not take when their order was cancelled: at start, then every
     // minute, in the background (a slow gateway must not hold up the start), one round at a time.
     const refunds = repeating(

@@ -19,6 +19,8 @@ export class Payments {
   private readonly store: PaymentStore;
   private readonly orders: OrderStore;
   private readonly log: () => FastifyBaseLogger | undefined;
+  /** Told the lines each payment has just placed (the artists' assignment). */
+  onPlaced: (lineIds: number[]) => Promise<void> = async () => {};
 
   constructor(gateway: PaymentGateway, store: PaymentStore, orders: OrderStore, log: () => FastifyBaseLogger | undefined) {
     this.gateway = gateway;
@@ -39,6 +41,7 @@ export class Payments {
   /** Places the lines of a paid order (once, whoever calls first). */
   async settle(order: PaymentOrderRow, paymentId: string | undefined): Promise<void> {
     const done = await this.store.settle(order.id, paymentId);
+    if (done !== undefined && done.placed.length > 0) await this.onPlaced(done.placed);
     if (done !== undefined && done.alreadyPlaced.length > 0) {
       // Two orders paid for the same line: the later payment is owed back.
       this.log()?.warn(
