@@ -31,15 +31,16 @@ export class ConsoleBrowser {
 
   async call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const write = method !== 'GET' && method !== 'HEAD';
+    const form = body instanceof FormData;
     const res = await this.server.request(`admin/api/${path}`, {
       method,
       headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
         ...(write ? { origin: this.origin } : {}),
         ...(this.cookie === undefined ? {} : { cookie: this.cookie }),
         ...headers,
       },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      ...(body === undefined ? {} : { body: form ? body : JSON.stringify(body) }),
     });
     const set = res.headers.get('set-cookie');
     if (set !== null) {

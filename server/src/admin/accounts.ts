@@ -113,6 +113,16 @@ export class AccountStore {
     }
   }
 
+  async all(): Promise<OperatorRow[]> {
+    const rows = await this.operators().orderBy('email_norm').execute();
+    return rows.map(AccountStore.operator);
+  }
+
+  /** Deletes the operator; their sessions go with them. */
+  async remove(operatorId: number): Promise<void> {
+    await this.db.deleteFrom('operators').where('id', '=', operatorId).execute();
+  }
+
   /** A new password (and whether it must be changed at the next sign-in); ends every session. */
   async setPassword(operatorId: number, passwordHash: string, mustChange: boolean, keepToken?: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
