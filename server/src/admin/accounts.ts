@@ -213,10 +213,17 @@ export class AccountStore {
     return num(result.numDeletedRows);
   }
 
+  /** The last audit id this process gave: ids grow with time, so the log reads in order within a millisecond too. */
+  private lastAuditId = 0;
+
   /** One row of the audit log, written on `q` (the write's own transaction when it has one). */
   async audit(who: Pick<Operator, 'id' | 'email'> | undefined, entry: AuditEntry, q: Queries = this.db): Promise<void> {
     const json = (v: unknown) => (v === undefined ? null : JSON.stringify(v));
-    await withRandomId(async (id) => {
+    const t = this.now();
+    for (let attempt = 0; attempt < 20; attempt++) {
+      // Milliseconds times a thousand, and a random start within it, so two instances rarely meet.
+      const id = Math.max(this.lastAuditId + 1, t * 1000 + crypto.randomInt(500));
+      this.lastAuditId = id;
       const row = await q
         .insertInto('audit_log')
         .values({
@@ -228,12 +235,13 @@ export class AccountStore {
           record_id: entry.recordId === undefined ? null : String(entry.recordId),
           before_json: json(entry.before),
           after_json: json(entry.after),
-          created_at: this.now(),
+          created_at: t,
         })
         .onConflict((oc) => oc.column('id').doNothing())
         .returning('id')
         .executeTakeFirst();
-      return row === undefined ? undefined : true;
-    });
+      if (row !== undefined) return;
+    }
+    throw new Error('no free audit id');
   }
 }

@@ -195,6 +195,8 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
   };
 
   api.get('/orders', async (request) => work.orders(listQuery(request.query, ORDER_SORTS, 'placed_at')));
+  // What the queue's filters choose from (support opens no catalogue page, so the names come here).
+  api.get('/orders/filters', async () => work.orderFilters());
   api.get<Params>('/orders/:id', async (request) => orderDetail(pathId(request.params.id)));
 
   // The buyer's photo, only ever through a signed-in session: never cached, never public.

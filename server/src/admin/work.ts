@@ -137,6 +137,27 @@ export class WorkStore {
     return { data: page.data.map(WorkStore.order), total: page.total };
   }
 
+  /** The categories and the artists the queue can be filtered by. */
+  async orderFilters() {
+    const categories = await this.db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+    const artists = await this.db
+      .selectFrom('users')
+      .select(['id', 'name', 'mobile'])
+      .where('role', '=', 7)
+      .where('deleted_at', 'is', null)
+      .where((w) =>
+        w.exists(
+          w.selectFrom('artist_category_requests as r').select('r.id').whereRef('r.artist_id', '=', 'users.id').where('r.status', '=', 'accepted'),
+        ),
+      )
+      .orderBy('name')
+      .execute();
+    return {
+      categories: categories.map((c) => ({ id: num(c.id), name: c.name })),
+      artists: artists.map((a) => ({ id: num(a.id), name: a.name ?? a.mobile ?? String(a.id) })),
+    };
+  }
+
   async order(lineId: number, q: Queries = this.db) {
     const r = await this.orderRows(q)
       .select(['l.photo', 'l.thumbnail'])
