@@ -11,6 +11,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import HistoryIcon from '@mui/icons-material/History';
 import { consoleAuthProvider } from './authProvider.ts';
 import { consoleDataProvider } from './dataProvider.ts';
+import { i18nProvider } from './i18n.ts';
 import { ConsoleLayout } from './pages/Layout.tsx';
 import { ChangePassword } from './pages/ChangePassword.tsx';
 import { OrderList, OrderShow } from './pages/orders.tsx';
@@ -28,7 +29,16 @@ export const dataProvider = consoleDataProvider();
 
 const theme = {
   ...defaultTheme,
-  palette: { ...defaultTheme.palette, primary: { main: '#0277B3' }, secondary: { main: '#0292DB' } },
+  // Darker status colours than the defaults, so small outlined text on white stays readable.
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#015F92' },
+    secondary: { main: '#0292DB' },
+    info: { main: '#01579B' },
+    warning: { main: '#8A4B00' },
+    success: { main: '#1B6E20' },
+    error: { main: '#B3261E' },
+  },
 };
 
 export function App() {
@@ -37,6 +47,7 @@ export function App() {
       title="Inkvale console"
       authProvider={authProvider}
       dataProvider={dataProvider}
+      i18nProvider={i18nProvider}
       layout={ConsoleLayout}
       theme={theme}
       requireAuth

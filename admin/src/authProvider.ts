@@ -45,7 +45,14 @@ export function consoleAuthProvider(fetcher: Fetch = (input, init) => fetch(inpu
       const me = await whoami();
       return { id: me.id, fullName: me.email, role: me.role, must_change: me.must_change };
     },
-    getPermissions: async () => (await whoami()).role,
+    // Nobody signed in has no role: the sign-in page follows from checkAuth, not from here.
+    getPermissions: async () => {
+      try {
+        return (await whoami()).role;
+      } catch {
+        return undefined;
+      }
+    },
     changePassword: async (password: string, next: string) => {
       const answer = await call<{ operator: OperatorIdentity }>(fetcher, 'session/password', {
         method: 'PUT',

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 // @ts-expect-error plain ES module shared with the product command
 import { ensureWebBuild } from '../../scripts/webBuild.mjs';
+// @ts-expect-error plain ES module shared with the product command
+import { ensureConsoleBuild } from '../../scripts/consoleBuild.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
@@ -45,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const webDir = ensureWebBuild({ outDir: path.join(here, '..', '.web-build'), apiUrl: url });
+  const adminDir = ensureConsoleBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'inkvale-e2e-'));
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -55,6 +58,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       INKVALE_PORT: String(port),
       INKVALE_DATA_DIR: dataDir,
       INKVALE_WEB_DIR: webDir,
+      INKVALE_ADMIN_DIR: adminDir,
       INKVALE_DEMO: '1',
       // A category of 1,000 products for the long-list journey.
       INKVALE_DEMO_BULK_PRODUCTS: '1000',

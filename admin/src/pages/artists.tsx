@@ -29,7 +29,7 @@ export function ArtistList() {
           <FunctionField label="Approved categories" render={() => <Categories />} />
           <NumberField source="open_orders" label="Open orders" sortable={false} />
           <FunctionField label="Payouts asked" render={(r) => rupees(r.payouts_requested)} />
-          <DateField source="created_at" label="Joined" />
+          <DateField locales="en-IN" source="created_at" label="Joined" />
         </Datagrid>
       )}
     </List>
@@ -48,14 +48,14 @@ export function ArtistShow() {
         <ReferenceManyField label="Orders" reference="orders" target="artist_id" perPage={10} sort={{ field: 'placed_at', order: 'DESC' }}>
           <Datagrid rowClick="show" bulkActionButtons={false}>
             <TextField source="product_name" label="Product" />
-            <DateField source="placed_at" label="Placed" />
+            <DateField locales="en-IN" source="placed_at" label="Placed" />
             <FunctionField label="Step" render={(r) => <StepChip step={r.step} />} />
             <FunctionField label="At" render={(r) => rupees(r.artist_price)} />
           </Datagrid>
         </ReferenceManyField>
         <ReferenceManyField label="Payouts" reference="payouts" target="artist_id" perPage={10} sort={{ field: 'created_at', order: 'DESC' }}>
           <Datagrid bulkActionButtons={false} rowClick={false}>
-            <DateField source="created_at" label="Asked" />
+            <DateField locales="en-IN" source="created_at" label="Asked" />
             <FunctionField label="Amount" render={(r) => rupees(r.amount)} />
             <TextField source="status" />
           </Datagrid>

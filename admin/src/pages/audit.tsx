@@ -38,7 +38,7 @@ export function AuditList() {
         <SimpleList primaryText={(r) => `${String(r.action)} ${String(r.resource)} ${String(r.record_id ?? '')}`} secondaryText={(r) => String(r.operator_email || 'command line')} tertiaryText={(r) => new Date(r.created_at as number).toLocaleString('en-IN')} linkType={false} />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick="expand" expand={<Change />}>
-          <DateField source="created_at" label="When" showTime />
+          <DateField locales="en-IN" source="created_at" label="When" showTime />
           <TextField source="operator_email" label="Who" emptyText="command line" />
           <TextField source="action" />
           <TextField source="resource" />

@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useDataProvider, useInput, useNotify, useRecordContext, type InputProps } from 'react-admin';
 import { Box, Button, Chip, FormHelperText, Typography, useMediaQuery, type Theme } from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
@@ -61,15 +61,15 @@ export function PictureInput({ kind, ...props }: InputProps & { kind: string }) 
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
   const label = typeof props.label === 'string' ? props.label : props.source;
-  const inputId = `picture-${props.source}`;
+  const file = useRef<HTMLInputElement>(null);
 
   const choose = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
+    const chosen = event.target.files?.[0];
     event.target.value = '';
-    if (file === undefined) return;
+    if (chosen === undefined) return;
     setBusy(true);
     try {
-      const { image } = await dataProvider.uploadPicture(kind, file);
+      const { image } = await dataProvider.uploadPicture(kind, chosen);
       field.onChange(image);
     } catch (err) {
       notify(err instanceof Error ? err.message : 'The picture could not be uploaded', { type: 'error' });
@@ -92,10 +92,10 @@ export function PictureInput({ kind, ...props }: InputProps & { kind: string }) 
             <Typography variant="caption">No picture</Typography>
           </Box>
         )}
-        <Button component="label" htmlFor={inputId} variant="outlined" disabled={busy} aria-busy={busy}>
-          {busy ? 'Uploading…' : 'Upload a picture'}
-          <input id={inputId} hidden type="file" accept="image/jpeg,image/png,image/webp" aria-label={`Upload ${label}`} onChange={choose} />
+        <Button variant="outlined" disabled={busy} aria-busy={busy} onClick={() => file.current?.click()}>
+          {busy ? 'Uploading…' : `Upload ${label.toLowerCase()}`}
         </Button>
+        <input ref={file} hidden type="file" accept="image/jpeg,image/png,image/webp" aria-label={`Upload ${label}`} onChange={choose} />
       </Box>
       {fieldState.error ? <FormHelperText error>{fieldState.error.message}</FormHelperText> : null}
     </Box>

@@ -61,7 +61,7 @@ export function OrderList() {
       ) : (
         <Datagrid rowClick="show" bulkActionButtons={false}>
           <TextField source="id" label="Order" />
-          <DateField source="placed_at" label="Placed" showTime />
+          <DateField locales="en-IN" source="placed_at" label="Placed" showTime />
           <TextField source="product_name" label="Product" />
           <TextField source="category_name" label="Category" />
           <NumberField source="pieces" />
@@ -201,9 +201,10 @@ function OrderBody() {
   const record = useRecordContext();
   if (record === undefined) return null;
   const prices = record.prices as Record<string, number> | undefined;
-  const payment = record.payment as Record<string, unknown> | null;
-  const refund = record.refund as Record<string, unknown> | null;
-  const address = record.delivery_address as Record<string, string> | null;
+  // The list's copy of the record shows first, without the order's own details: those come next.
+  const payment = (record.payment ?? null) as Record<string, unknown> | null;
+  const refund = (record.refund ?? null) as Record<string, unknown> | null;
+  const address = (record.delivery_address ?? null) as Record<string, string> | null;
   const dates = (record.dates ?? {}) as Record<string, number | undefined>;
   return (
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
@@ -233,7 +234,7 @@ function OrderBody() {
         </Grid>
         <Grid size={{ xs: 12, md: 4 }}>
           <Section title="Photo to draw">
-            {record.has_photo ? (
+            {record.has_photo === true ? (
               <a href={String(record.photo_url)} target="_blank" rel="noreferrer">
                 <img src={String(record.thumbnail_url ?? record.photo_url)} alt="The buyer's photo" style={{ width: '100%', maxHeight: 260, objectFit: 'contain', background: '#f4f4f4', borderRadius: 4 }} />
               </a>

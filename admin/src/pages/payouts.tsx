@@ -16,7 +16,7 @@ const filters = [
   />,
 ];
 
-function MarkPaid() {
+function MarkPaid(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return <RowAction label="Mark paid" done="Payout marked paid" run={(id) => dataProvider.markPayoutPaid(id)} show={(r) => r.status === 'requested'} />;
 }
@@ -29,13 +29,13 @@ export function PayoutList() {
         <SimpleList primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`} secondaryText={(r) => String(r.status)} tertiaryText={() => <MarkPaid />} linkType={false} />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
-          <DateField source="created_at" label="Asked" showTime />
+          <DateField locales="en-IN" source="created_at" label="Asked" showTime />
           <FunctionField label="Artist" render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`} />
           <FunctionField label="Amount" sortBy="amount" render={(r) => rupees(r.amount)} />
           <TextField source="note" emptyText="–" />
           <TextField source="status" />
-          <DateField source="paid_at" label="Paid" showTime emptyText="–" />
-          <MarkPaid />
+          <DateField locales="en-IN" source="paid_at" label="Paid" showTime emptyText="–" />
+          <MarkPaid label="Payment" />
         </Datagrid>
       )}
     </List>

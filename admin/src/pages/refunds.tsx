@@ -17,7 +17,7 @@ const filters = [
   />,
 ];
 
-function Retry() {
+function Retry(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return <RowAction label="Send again" done="Refund sent to the gateway" run={(id) => dataProvider.retryRefund(id)} show={(r) => r.state !== 'done'} />;
 }
@@ -36,14 +36,14 @@ export function RefundList() {
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <TextField source="id" label="Order" />
-          <DateField source="created_at" label="Owed since" showTime />
+          <DateField locales="en-IN" source="created_at" label="Owed since" showTime />
           <FunctionField label="Amount" sortBy="amount" render={(r: { amount_paise?: number }) => paise(r.amount_paise)} />
           <StateChip source="state" label="State" />
           <NumberField source="attempts" />
           <TextField source="last_error" label="Gateway's last error" emptyText="–" />
           <TextField source="gateway_refund_id" label="Refund id" emptyText="–" />
           <FunctionField label="Buyer" render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`} />
-          <Retry />
+          <Retry label="Retry" />
         </Datagrid>
       )}
     </List>

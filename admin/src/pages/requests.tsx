@@ -56,7 +56,7 @@ function Refuse() {
   );
 }
 
-function Decide() {
+function Decide(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
@@ -81,13 +81,13 @@ export function RequestList() {
         />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
-          <DateField source="created_at" label="Asked" showTime />
+          <DateField locales="en-IN" source="created_at" label="Asked" showTime />
           <FunctionField label="Artist" render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`} />
           <TextField source="category_name" label="Category" />
           <FunctionField label="Price per piece" sortBy="price" render={(r) => rupees(r.price)} />
           <FunctionField label="Status" sortBy="status" render={(r) => statusName(r.status)} />
           <TextField source="reason" emptyText="–" />
-          <Decide />
+          <Decide label="Decision" />
         </Datagrid>
       )}
     </List>

@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('401')) console.log('console error:', m.text().slice(0, 600)); });
+page.on('pageerror', (e) => console.log('page error:', e.message));
+await page.goto('http://127.0.0.1:18431/admin/');
+await page.getByRole('textbox', { name: 'E-mail address' }).fill('operator@inkvale.example');
+await page.getByRole('textbox', { name: 'Password' }).fill('inkvale-operator-demo');
+await page.getByRole('button', { name: 'Sign in' }).click();
+await page.waitForTimeout(2000);
+await page.getByRole('cell', { name: 'Minimal Line Portrait' }).click();
+await page.waitForTimeout(2000);
+await page.screenshot({ path: '/tmp/console-shots/order.png' });
+await browser.close();
