@@ -242,7 +242,7 @@ describe('console work: catalogue, orders, refunds, artists', () => {
       message: 'Please choose a JPEG, PNG or WebP picture',
     });
 
-    const category = await admin.post('categories', { name: 'Charcoal', image: 'category-pet.jpg', banner: 'category-pet-banner.jpg', position: 99 });
+    const category = await admin.post('categories', { name: 'Charcoal', image: 'category-pet.jpg', banner: 'category-pet-banner.jpg' });
     assert.equal(category.http, 200, category.text);
     const categoryId = category.body.id as number;
     const product = await admin.post('products', {
@@ -261,7 +261,7 @@ describe('console work: catalogue, orders, refunds, artists', () => {
 
     const app = async (endpoint: string, fields: Record<string, string>) => (await server.post(endpoint, { ...fields, user_id: String(buyer) })).body;
     const home = await app('dashboard', {});
-    assert.ok((home.category1 as Json[]).some((c) => c.id === categoryId), 'the new category is on the home feed at once');
+    assert.equal((home.category1 as Json[]).at(-1)?.id, categoryId, 'the new category is on the home feed at once, after the others');
     const listed = await app('products', { category_id: String(categoryId) });
     assert.deepEqual((listed.shop_products as Json[]).map((p) => p.product_id), [productId]);
     const details = await app('category-products', { product_id: String(productId) });

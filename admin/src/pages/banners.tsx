@@ -23,7 +23,7 @@ function BannerForm() {
   return (
     <SimpleForm>
       <PictureInput source="image" label="Picture" kind="banner" validate={required()} />
-      <NumberInput source="position" defaultValue={0} />
+      <NumberInput source="position" helperText="Lower comes first; empty: after the last" />
       <BooleanInput source="active" label="Shown in the app" defaultValue />
     </SimpleForm>
   );

@@ -27,7 +27,7 @@ function CategoryForm() {
   return (
     <SimpleForm>
       <TextInput source="name" validate={required()} />
-      <NumberInput source="position" defaultValue={0} helperText="Lower comes first in the app" />
+      <NumberInput source="position" helperText="Lower comes first in the app; empty: after the last" />
       <PictureInput source="image" label="Picture" kind="category" validate={required()} />
       <PictureInput source="banner" label="Banner" kind="category-banner" validate={required()} />
       <BooleanInput source="hidden" helperText="A hidden category and its products leave the app at once" />

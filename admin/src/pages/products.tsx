@@ -79,7 +79,7 @@ function ProductForm() {
       <PictureInput source="image" label="Picture" kind="product" validate={required()} />
       <TextInput source="short_content" label="Short text" validate={required()} fullWidth />
       <TextInput source="long_content" label="Description" multiline fullWidth />
-      <NumberInput source="position" defaultValue={0} />
+      <NumberInput source="position" helperText="Lower comes first; empty: after the last" />
       <Options source="sizes" reference="sizes" label="Sizes and their prices" />
       <Options source="persons" reference="persons" label="Persons and their prices" />
       <BooleanInput source="hidden" helperText="A hidden product leaves the app at once" />

@@ -328,6 +328,12 @@ export class CatalogueEdits {
     });
   }
 
+  /** The position after the last one: what a new record gets when none is chosen. */
+  async nextPosition(table: 'categories' | 'products' | 'banners'): Promise<number> {
+    const row = await this.db.selectFrom(table).select(sql<number>`coalesce(max(position), 0)`.as('top')).executeTakeFirst();
+    return num(row?.top ?? 0) + 1;
+  }
+
   /** Whether a live or hidden category of this id exists. */
   async categoryKnown(id: number): Promise<boolean> {
     return (await this.db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;

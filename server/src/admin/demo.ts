@@ -34,4 +34,20 @@ export async function seedDemoArtistWork(s: Pick<Services, 'kdb' | 'users' | 'no
     return row?.id;
   });
   await assignment.assignWaiting(categoryId);
+  // The demo's closed orders of the category are theirs too, so the figures show earnings at once.
+  const closed = await s.kdb
+    .selectFrom('order_lines as l')
+    .innerJoin('products as p', 'p.id', 'l.product_id')
+    .leftJoin('order_assignments as a', 'a.line_id', 'l.id')
+    .select('l.id')
+    .where('p.category_id', '=', categoryId)
+    .where('l.status', '=', 'placed')
+    .where('a.line_id', 'is', null)
+    .execute();
+  if (closed.length === 0) return;
+  await s.kdb
+    .insertInto('order_assignments')
+    .values(closed.map((l) => ({ line_id: num(l.id), artist_id: artist.id, price: DEMO_ARTIST_PRICE, assigned_at: t, assigned_by: null })))
+    .onConflict((oc) => oc.column('line_id').doNothing())
+    .execute();
 }

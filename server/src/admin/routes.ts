@@ -288,11 +288,17 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
 
   const forget = () => s.catalogue.forget();
 
-  const categoryInput = (body: Body) => ({
+  /** The position asked for; none: after the last record, so a new one does not jump the queue. */
+  const position = async (body: Body, table: 'categories' | 'products' | 'banners') =>
+    body.position === undefined || body.position === null || body.position === ''
+      ? edits.nextPosition(table)
+      : whole(body, 'position', 'The position', 0, 1_000_000);
+
+  const categoryInput = async (body: Body) => ({
     name: text(body, 'name', 'The name', 80),
     image: pictureName(body, 'image', 'The picture'),
     banner: pictureName(body, 'banner', 'The banner'),
-    position: whole(body, 'position', 'The position', 0, 1_000_000, 0),
+    position: await position(body, 'categories'),
     hidden: flag(body, 'hidden', false),
   });
 
@@ -313,14 +319,14 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
   });
   api.get<Params>('/categories/:id', async (request) => found('Category', await edits.category(pathId(request.params.id))));
   api.post('/categories', async (request) => {
-    const input = categoryInput(bodyOf(request.body));
+    const input = await categoryInput(bodyOf(request.body));
     const made = await edits.createCategory(input, auditIn(request, 'create', 'categories'));
     forget();
     return made;
   });
   api.put<Params>('/categories/:id', async (request) => {
     const id = pathId(request.params.id);
-    const input = categoryInput(bodyOf(request.body));
+    const input = await categoryInput(bodyOf(request.body));
     const done = found('Category', await edits.updateCategory(id, input, auditIn(request, 'update', 'categories', id)));
     forget();
     return done;
@@ -360,7 +366,7 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
       image: pictureName(body, 'image', 'The picture'),
       price,
       discount,
-      position: whole(body, 'position', 'The position', 0, 1_000_000, 0),
+      position: await position(body, 'products'),
       hidden: flag(body, 'hidden', false),
       sizes: await options(body, 'sizes', 'Sizes'),
       persons: await options(body, 'persons', 'Persons'),
@@ -390,21 +396,21 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     });
   }
 
-  const bannerInput = (body: Body) => ({
+  const bannerInput = async (body: Body) => ({
     image: pictureName(body, 'image', 'The picture'),
-    position: whole(body, 'position', 'The position', 0, 1_000_000, 0),
+    position: await position(body, 'banners'),
     active: flag(body, 'active', true),
   });
   api.get('/banners', async (request) => edits.banners(listQuery(request.query, BANNER_SORTS, 'position')));
   api.get<Params>('/banners/:id', async (request) => found('Banner', await edits.banner(pathId(request.params.id))));
   api.post('/banners', async (request) => {
-    const made = await edits.createBanner(bannerInput(bodyOf(request.body)), auditIn(request, 'create', 'banners'));
+    const made = await edits.createBanner(await bannerInput(bodyOf(request.body)), auditIn(request, 'create', 'banners'));
     forget();
     return made;
   });
   api.put<Params>('/banners/:id', async (request) => {
     const id = pathId(request.params.id);
-    const done = found('Banner', await edits.updateBanner(id, bannerInput(bodyOf(request.body)), auditIn(request, 'update', 'banners', id)));
+    const done = found('Banner', await edits.updateBanner(id, await bannerInput(bodyOf(request.body)), auditIn(request, 'update', 'banners', id)));
     forget();
     return done;
   });
