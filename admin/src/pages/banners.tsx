@@ -1,5 +1,5 @@
 import { BooleanField, BooleanInput, Create, Datagrid, Edit, List, NumberField, NumberInput, SimpleForm, SimpleList, TextField, required } from 'react-admin';
-import { PictureField, PictureInput, useSmall } from './common.tsx';
+import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
 export function BannerList() {
   const small = useSmall();
@@ -21,7 +21,7 @@ export function BannerList() {
 
 function BannerForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <PictureInput source="image" label="Picture" kind="banner" validate={required()} />
       <NumberInput source="position" helperText="Lower comes first; empty: after the last" />
       <BooleanInput source="active" label="Shown in the app" defaultValue />

@@ -1,5 +1,5 @@
 import { BooleanField, BooleanInput, Create, Datagrid, Edit, List, NumberField, NumberInput, SearchInput, SimpleForm, SimpleList, TextField, TextInput, required } from 'react-admin';
-import { PictureField, PictureInput, useSmall } from './common.tsx';
+import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />, <BooleanInput key="hidden" source="hidden" label="Hidden" />];
 
@@ -25,7 +25,7 @@ export function CategoryList() {
 
 function CategoryForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="name" validate={required()} />
       <NumberInput source="position" helperText="Lower comes first in the app; empty: after the last" />
       <PictureInput source="image" label="Picture" kind="category" validate={required()} />

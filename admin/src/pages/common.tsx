@@ -1,5 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { useDataProvider, useInput, useNotify, useRecordContext, type InputProps } from 'react-admin';
+import { SaveButton, Toolbar, useDataProvider, useInput, useNotify, useRecordContext, type InputProps } from 'react-admin';
 import { Box, Button, Chip, FormHelperText, Typography, useMediaQuery, type Theme } from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 
@@ -108,4 +108,13 @@ export function PictureField({ source, label }: { source: string; label?: string
   const name = record?.[source];
   if (typeof name !== 'string') return null;
   return <img src={pictureUrl(name)} alt={label ?? source} loading="lazy" style={{ width: 64, height: 44, objectFit: 'cover', borderRadius: 3 }} />;
+}
+
+/** Forms save; records are hidden with their switch, never deleted. */
+export function SaveOnly() {
+  return (
+    <Toolbar>
+      <SaveButton />
+    </Toolbar>
+  );
 }

@@ -26,7 +26,11 @@ export function PayoutList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
       {small ? (
-        <SimpleList primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`} secondaryText={(r) => String(r.status)} tertiaryText={() => <MarkPaid />} linkType={false} />
+        <SimpleList primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`} secondaryText={(r) => (
+            <>
+              {String(r.status)} <MarkPaid />
+            </>
+          )} linkType={false} />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField locales="en-IN" source="created_at" label="Asked" showTime />

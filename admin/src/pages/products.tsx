@@ -20,8 +20,9 @@ import {
   TextInput,
   minValue,
   required,
+  useGetList,
 } from 'react-admin';
-import { PictureField, PictureInput, rupees, useSmall } from './common.tsx';
+import { PictureField, PictureInput, rupees, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -54,12 +55,12 @@ export function ProductList() {
 }
 
 function Options({ source, reference, label }: { source: string; reference: 'sizes' | 'persons'; label: string }) {
+  // The few shared names of sizes or persons, read once for every line.
+  const { data: choices = [], isPending } = useGetList(reference, { pagination: { page: 1, perPage: 100 } });
   return (
     <ArrayInput source={source} label={label}>
       <SimpleFormIterator inline disableReordering>
-        <ReferenceInput source="id" reference={reference} perPage={100}>
-          <SelectInput label="Choice" optionText="name" validate={required()} />
-        </ReferenceInput>
+        <SelectInput source="id" label="Choice" choices={choices} isPending={isPending} validate={required()} />
         <NumberInput source="price" label="Extra price (₹)" validate={[required(), minValue(0)]} defaultValue={0} />
         <BooleanInput source="is_default" label="Chosen first" />
       </SimpleFormIterator>
@@ -69,7 +70,7 @@ function Options({ source, reference, label }: { source: string; reference: 'siz
 
 function ProductForm() {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="name" validate={required()} fullWidth />
       <ReferenceInput source="category_id" reference="categories" perPage={100} sort={{ field: 'position', order: 'ASC' }}>
         <SelectInput label="Category" optionText="name" validate={required()} />

@@ -59,7 +59,7 @@ function Refuse() {
 function Decide(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box component="span" sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
       <RowAction label="Approve" color="success" done="Approved: orders of the category now go to this artist too" run={(id) => dataProvider.approveRequest(id)} show={(r) => r.status === 'open'} />
       <Refuse />
     </Box>
@@ -75,8 +75,12 @@ export function RequestList() {
       {small ? (
         <SimpleList
           primaryText={(r) => `${String(r.artist_name ?? r.artist_mobile)} · ${String(r.category_name)}`}
-          secondaryText={(r) => `${rupees(r.price)} · ${statusName(r.status)}`}
-          tertiaryText={() => <Decide />}
+          secondaryText={(r) => (
+            <>
+              {`${rupees(r.price)} · ${statusName(r.status)}`}
+              <Decide />
+            </>
+          )}
           linkType={false}
         />
       ) : (
