@@ -29,8 +29,13 @@ export function RefundList() {
       {small ? (
         <SimpleList
           primaryText={(r) => `${paise(r.amount_paise)} · ${String(r.state)}`}
-          secondaryText={(r) => `${String(r.product_name)} · ${String(r.buyer_mobile ?? '')}`}
-          tertiaryText={(r) => (r.last_error ? String(r.last_error) : '')}
+          secondaryText={(r) => (
+            <>
+              {`${String(r.product_name)} · ${String(r.buyer_mobile ?? '')}`}
+              {r.last_error ? <span style={{ display: 'block' }}>{String(r.last_error)}</span> : null}
+              <Retry />
+            </>
+          )}
           linkType={false}
         />
       ) : (
