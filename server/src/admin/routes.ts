@@ -137,6 +137,8 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
       throw new Answer(401, WRONG);
     }
     await accounts.succeeded(found.id);
+    // Sessions left to expire are cleared as operators come and go: the table stays small.
+    await accounts.pruneSessions();
     const token = await accounts.openSession(found.id);
     setSessionCookie(reply, request, s.settings, token);
     await accounts.audit(found, { action: 'sign-in', resource: 'session', recordId: found.id });
