@@ -30,7 +30,10 @@ export function ensureConsoleBuild({ log = console.log } = {}) {
     }
   }
   log('Building the operator console into admin/dist ...');
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: adminDir, stdio: ['ignore', 'inherit', 'inherit'] });
+  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: adminDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (res.status !== 0) throw new Error(`The console build failed (exit ${res.status})`);
   writeFileSync(stampFile, JSON.stringify({ sourcesTime }));
   return outDir;

@@ -59,11 +59,42 @@ export function App() {
           <Resource name="refunds" list={RefundList} icon={CurrencyRupeeIcon} />
           {role === 'admin' ? (
             <>
-              <Resource name="categories" list={CategoryList} edit={CategoryEdit} create={CategoryCreate} icon={CategoryIcon} recordRepresentation="name" />
-              <Resource name="products" list={ProductList} edit={ProductEdit} create={ProductCreate} icon={BrushIcon} recordRepresentation="name" />
-              <Resource name="banners" list={BannerList} edit={BannerEdit} create={BannerCreate} icon={ViewCarouselIcon} />
-              <Resource name="artist-requests" list={RequestList} icon={HowToRegIcon} options={{ label: 'Artist requests' }} />
-              <Resource name="artists" list={ArtistList} show={ArtistShow} icon={PaletteIcon} recordRepresentation="name" />
+              <Resource
+                name="categories"
+                list={CategoryList}
+                edit={CategoryEdit}
+                create={CategoryCreate}
+                icon={CategoryIcon}
+                recordRepresentation="name"
+              />
+              <Resource
+                name="products"
+                list={ProductList}
+                edit={ProductEdit}
+                create={ProductCreate}
+                icon={BrushIcon}
+                recordRepresentation="name"
+              />
+              <Resource
+                name="banners"
+                list={BannerList}
+                edit={BannerEdit}
+                create={BannerCreate}
+                icon={ViewCarouselIcon}
+              />
+              <Resource
+                name="artist-requests"
+                list={RequestList}
+                icon={HowToRegIcon}
+                options={{ label: 'Artist requests' }}
+              />
+              <Resource
+                name="artists"
+                list={ArtistList}
+                show={ArtistShow}
+                icon={PaletteIcon}
+                recordRepresentation="name"
+              />
               <Resource name="payouts" list={PayoutList} create={PayoutCreate} icon={PaymentsIcon} />
               <Resource name="audit" list={AuditList} icon={HistoryIcon} options={{ label: 'Audit log' }} />
               <Resource name="sizes" recordRepresentation="name" />

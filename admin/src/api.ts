@@ -25,7 +25,11 @@ export async function call<T = unknown>(fetcher: Fetch, path: string, init: Requ
     res = await fetcher(`${API}/${path}`, {
       credentials: 'same-origin',
       ...init,
-      headers: { accept: 'application/json', ...(json ? { 'content-type': 'application/json' } : {}), ...(init.headers ?? {}) },
+      headers: {
+        accept: 'application/json',
+        ...(json ? { 'content-type': 'application/json' } : {}),
+        ...(init.headers ?? {}),
+      },
     });
   } catch {
     throw new ApiError(0, NETWORK, undefined);
@@ -41,6 +45,7 @@ export async function call<T = unknown>(fetcher: Fetch, path: string, init: Requ
     const message = (body as { message?: unknown } | undefined)?.message;
     throw new ApiError(res.status, typeof message === 'string' ? message : `The server answered ${res.status}`, body);
   }
-  if (body === undefined) throw new ApiError(res.status, 'The server sent an answer the console cannot read', undefined);
+  if (body === undefined)
+    throw new ApiError(res.status, 'The server sent an answer the console cannot read', undefined);
   return body as T;
 }

@@ -23,7 +23,9 @@ const listPath = (resource: string, p: ListParams): string => {
     q.set('sort', p.sort.field);
     q.set('order', p.sort.order === 'ASC' ? 'ASC' : 'DESC');
   }
-  const filter = Object.fromEntries(Object.entries(p.filter ?? {}).filter(([, v]) => v !== '' && v !== undefined && v !== null));
+  const filter = Object.fromEntries(
+    Object.entries(p.filter ?? {}).filter(([, v]) => v !== '' && v !== undefined && v !== null),
+  );
   if (Object.keys(filter).length > 0) q.set('filter', JSON.stringify(filter));
   const text = q.toString();
   return text === '' ? resource : `${resource}?${text}`;
@@ -39,10 +41,13 @@ const write = (method: string, data: unknown): RequestInit => ({ method, body: J
 export function consoleDataProvider(fetcher: Fetch = (input, init) => fetch(input, init)) {
   const get = <T>(path: string) => call<T>(fetcher, path);
   const post = <T>(path: string, data: unknown = {}) => call<T>(fetcher, path, write('POST', data));
-  const one = async (resource: string, id: Id) => ({ data: await get<Rec>(`${resource}/${encodeURIComponent(String(id))}`) });
+  const one = async (resource: string, id: Id) => ({
+    data: await get<Rec>(`${resource}/${encodeURIComponent(String(id))}`),
+  });
 
   const records = {
-    getList: async (resource: string, params: ListParams) => get<{ data: Rec[]; total: number }>(listPath(resource, params)),
+    getList: async (resource: string, params: ListParams) =>
+      get<{ data: Rec[]; total: number }>(listPath(resource, params)),
     getOne: (resource: string, params: { id: Id }) => one(resource, params.id),
     getMany: async (resource: string, params: { ids: Id[] }) => {
       if (params.ids.length === 0) return { data: [] };
@@ -53,7 +58,9 @@ export function consoleDataProvider(fetcher: Fetch = (input, init) => fetch(inpu
       return { data: (await Promise.all(params.ids.map((id) => one(resource, id)))).map((r) => r.data) };
     },
     getManyReference: async (resource: string, params: ListParams & { target: string; id: Id }) =>
-      get<{ data: Rec[]; total: number }>(listPath(resource, { ...params, filter: { ...params.filter, [params.target]: params.id } })),
+      get<{ data: Rec[]; total: number }>(
+        listPath(resource, { ...params, filter: { ...params.filter, [params.target]: params.id } }),
+      ),
     create: async (resource: string, params: { data: unknown }) => ({ data: await post<Rec>(resource, params.data) }),
     update: async (resource: string, params: { id: Id; data: unknown }) => ({
       data: await call<Rec>(fetcher, `${resource}/${encodeURIComponent(String(params.id))}`, write('PUT', params.data)),
@@ -73,8 +80,10 @@ export function consoleDataProvider(fetcher: Fetch = (input, init) => fetch(inpu
   const actions = {
     advanceOrder: (id: Id) => post<Rec>(`orders/${id}/advance`),
     cancelOrder: (id: Id) => post<Rec>(`orders/${id}/cancel`),
-    assignOrder: (id: Id, artistId: Id) => call<Rec>(fetcher, `orders/${id}/artist`, write('PUT', { artist_id: Number(artistId) })),
-    orderFilters: () => get<{ categories: { id: number; name: string }[]; artists: { id: number; name: string }[] }>('orders/filters'),
+    assignOrder: (id: Id, artistId: Id) =>
+      call<Rec>(fetcher, `orders/${id}/artist`, write('PUT', { artist_id: Number(artistId) })),
+    orderFilters: () =>
+      get<{ categories: { id: number; name: string }[]; artists: { id: number; name: string }[] }>('orders/filters'),
     retryRefund: (id: Id) => post<Rec>(`refunds/${id}/retry`),
     approveRequest: (id: Id) => post<Rec>(`artist-requests/${id}/approve`),
     refuseRequest: (id: Id, reason: string) => post<Rec>(`artist-requests/${id}/refuse`, { reason }),
@@ -82,7 +91,10 @@ export function consoleDataProvider(fetcher: Fetch = (input, init) => fetch(inpu
     uploadPicture: async (kind: string, file: File) => {
       const form = new FormData();
       form.append('file', file);
-      return call<{ image: string }>(fetcher, `pictures?kind=${encodeURIComponent(kind)}`, { method: 'POST', body: form });
+      return call<{ image: string }>(fetcher, `pictures?kind=${encodeURIComponent(kind)}`, {
+        method: 'POST',
+        body: form,
+      });
     },
   };
   // The records' methods answer plain records; react-admin's types name each resource's own.

@@ -137,7 +137,10 @@ test('a new artist asks to draw a category at a price, is refused and stays whil
   const signedIn = await api('verifylogin_mpin', { mobile, mpin, role: '7' });
   const artistId = (signedIn.user as { id: number }).id;
   const office = await operatorApi();
-  const open = await office('GET', `artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: artistId, status: 'open' }))}`);
+  const open = await office(
+    'GET',
+    `artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: artistId, status: 'open' }))}`,
+  );
   const request = (open.data as { id: number; category_name: string }[]).find((r) => r.category_name === CATEGORY)!;
   await office('POST', `artist-requests/${request.id}/approve`);
   const buyerMobile = uniqueMobile();

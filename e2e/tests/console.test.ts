@@ -32,6 +32,8 @@ async function searchOrders(page: Page, text: string): Promise<void> {
   const search = page.getByPlaceholder('Buyer, mobile, product or order');
   await search.fill(text);
   await expect(page).toHaveURL(new RegExp(encodeURIComponent(text)));
+  // The header and the buyer's one order.
+  await expect(page.getByRole('row')).toHaveCount(2);
 }
 
 test('an admin signs in, finds the order of a buyer and moves it on, adds a category with its pictures, and reads it all in the audit log', async ({
@@ -43,7 +45,6 @@ test('an admin signs in, finds the order of a buyer and moves it on, adds a cate
   await expectAccessible(page);
 
   await searchOrders(page, mobile);
-  await expect(page.getByRole('row')).toHaveCount(2);
   await page.getByRole('cell', { name: FIRST.name }).click();
   await expect(page.getByRole('heading', { name: `${FIRST.name} × 1` })).toBeVisible();
   await expect(page.getByText(mobile)).toBeVisible();
@@ -63,18 +64,25 @@ test('an admin signs in, finds the order of a buyer and moves it on, adds a cate
   await page.getByRole('link', { name: 'Create' }).click();
   const name = `Ink wash ${Date.now().toString(36)}`;
   await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.locator('input[type=file][aria-label="Upload Picture"]').setInputFiles({ name: 'ink.png', mimeType: 'image/png', buffer: drawnPhoto(900, 900) });
+  await page
+    .locator('input[type=file][aria-label="Upload Picture"]')
+    .setInputFiles({ name: 'ink.png', mimeType: 'image/png', buffer: drawnPhoto(900, 900) });
   await expect(page.getByRole('img', { name: 'Picture: current picture' })).toBeVisible();
-  await page.locator('input[type=file][aria-label="Upload Banner"]').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawnPhoto(1200, 600) });
+  await page
+    .locator('input[type=file][aria-label="Upload Banner"]')
+    .setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawnPhoto(1200, 600) });
   await expect(page.getByRole('img', { name: 'Banner: current picture' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upload banner' })).toHaveAttribute('aria-busy', 'false');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name })).toBeVisible();
-  const categories = (await (await fetch(new URL('api/v5/seller_categorylist', baseUrl()))).json()) as { category: { category_name: string }[] };
+  const categories = (await (await fetch(new URL('api/v5/seller_categorylist', baseUrl()))).json()) as {
+    category: { category_name: string }[];
+  };
   expect(categories.category.map((c) => c.category_name)).toContain(name);
 
   await menu(page, 'Audit log');
-  await expect(page.getByRole('cell', { name: 'advance' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'advance' }).first()).toBeVisible();
   await expect(page.getByRole('cell', { name: 'categories' }).first()).toBeVisible();
   await expectAccessible(page);
 
@@ -85,7 +93,9 @@ test('an admin signs in, finds the order of a buyer and moves it on, adds a cate
   expect(after.status).toBe(401);
 });
 
-test('a support operator chooses a first password, cancels an order with its refund, and sees no catalogue', async ({ page }) => {
+test('a support operator chooses a first password, cancels an order with its refund, and sees no catalogue', async ({
+  page,
+}) => {
   const { mobile } = await paidOrders([SECOND.id]);
   const email = `desk.${Date.now().toString(36)}@inkvale.example`;
   const printed = await operatorCommand('add', email, 'support');
@@ -118,7 +128,8 @@ test('a support operator chooses a first password, cancels an order with its ref
   await menu(page, 'Refunds');
   await page.getByRole('combobox', { name: 'State' }).click();
   await page.getByRole('option', { name: 'Done' }).click();
-  await expect(page.getByRole('option')).toHaveCount(0);
+  // The list fades out after the choice; it is gone from the page before the checker looks.
+  await expect(page.locator('li[role="option"]')).toHaveCount(0);
   await expect(page.getByText(mobile).first()).toBeVisible();
   await expectAccessible(page);
 

@@ -24,7 +24,9 @@ async function main(): Promise<number> {
       },
       Date.now,
     );
-    return await operatorCommand(process.argv.slice(2), accounts, new PasswordHasher(pepper), (line) => console.log(line));
+    return await operatorCommand(process.argv.slice(2), accounts, new PasswordHasher(pepper), (line) =>
+      console.log(line),
+    );
   } finally {
     await store.close();
   }

@@ -132,7 +132,11 @@ describe('artist categories and dashboard', () => {
     assert.deepEqual((await dashboard(fresh))['Dashboard Data'], [ZERO]);
 
     const operator = await signedIn(server, 'admin');
-    const open = (await operator.get(`artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: fresh, status: 'open' }))}`)).body;
+    const open = (
+      await operator.get(
+        `artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: fresh, status: 'open' }))}`,
+      )
+    ).body;
     const [request] = open.data as Json[];
     assert.equal((await operator.post(`artist-requests/${String(request!.id)}/approve`)).http, 200);
 

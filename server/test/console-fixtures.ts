@@ -13,7 +13,12 @@ export function partsOf(server: TestServer) {
 }
 
 /** An operator with a password already chosen (the first-password step is tested on its own). */
-export async function addOperator(server: TestServer, email: string, role: OperatorRole, mustChange = false): Promise<void> {
+export async function addOperator(
+  server: TestServer,
+  email: string,
+  role: OperatorRole,
+  mustChange = false,
+): Promise<void> {
   const parts = partsOf(server);
   await parts.accounts.create(email, role, await parts.hasher.hash(PASSWORD), mustChange);
 }
@@ -60,7 +65,11 @@ export class ConsoleBrowser {
 }
 
 /** A browser signed in as a new operator of the role. */
-export async function signedIn(server: TestServer, role: OperatorRole, email = `${role}-${Math.random().toString(36).slice(2, 8)}@ops.example`): Promise<ConsoleBrowser> {
+export async function signedIn(
+  server: TestServer,
+  role: OperatorRole,
+  email = `${role}-${Math.random().toString(36).slice(2, 8)}@ops.example`,
+): Promise<ConsoleBrowser> {
   await addOperator(server, email, role);
   const browser = new ConsoleBrowser(server);
   const res = await browser.signIn(email);

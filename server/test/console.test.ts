@@ -6,7 +6,18 @@ import { addOperator, ConsoleBrowser, partsOf, PASSWORD, signedIn } from './cons
 import { jpegWithLocation, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist } from './tracking-fixtures.ts';
 
-const AREAS = ['session', 'orders', 'refunds', 'categories', 'products', 'banners', 'artist-requests', 'artists', 'payouts', 'audit'];
+const AREAS = [
+  'session',
+  'orders',
+  'refunds',
+  'categories',
+  'products',
+  'banners',
+  'artist-requests',
+  'artists',
+  'payouts',
+  'audit',
+];
 const ADMIN_ONLY = ['categories', 'products', 'banners', 'artist-requests', 'artists', 'payouts', 'audit', 'sizes'];
 const filter = (f: Json) => `filter=${encodeURIComponent(JSON.stringify(f))}`;
 
@@ -35,7 +46,9 @@ describe('console sign-in and sessions', () => {
         assert.deepEqual(res.body, { message: 'Please sign in' });
       }
     }
-    const forged = await browser.call('GET', 'orders', undefined, { cookie: 'inkvale_console=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' });
+    const forged = await browser.call('GET', 'orders', undefined, {
+      cookie: 'inkvale_console=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    });
     assert.equal(forged.http, 401);
     assert.equal((await browser.post('categories', { user_id: buyer, name: 'x' })).http, 401);
   });
@@ -65,7 +78,10 @@ describe('console sign-in and sessions', () => {
     assert.equal(browser.cookie, undefined);
     assert.equal((await copy.get('orders')).http, 401, 'the old cookie opens nothing after sign-out');
     const actions = (await auditRows(await signedIn(server, 'admin'), { resource: 'session' })).map((r) => r.action);
-    assert.ok(['sign-out', 'sign-in', 'sign-in-failed'].every((a) => actions.includes(a)), actions.join());
+    assert.ok(
+      ['sign-out', 'sign-in', 'sign-in-failed'].every((a) => actions.includes(a)),
+      actions.join(),
+    );
   });
 
   test('repeated failures lock the account for a while, even against the right password', async () => {
@@ -73,10 +89,10 @@ describe('console sign-in and sessions', () => {
     const browser = new ConsoleBrowser(server);
     for (let i = 0; i < 3; i++) assert.equal((await browser.signIn('lock@ops.example', `wrong ${i}`)).http, 401);
     const locked = await browser.signIn('lock@ops.example');
-    assert.deepEqual([locked.http, locked.body], [
-      401,
-      { message: 'This account is locked after too many failed sign-ins. Try again in 10 minutes.' },
-    ]);
+    assert.deepEqual(
+      [locked.http, locked.body],
+      [401, { message: 'This account is locked after too many failed sign-ins. Try again in 10 minutes.' }],
+    );
     server.clock.advance(10 * 60_000);
     assert.equal((await browser.signIn('lock@ops.example')).http, 200);
     // A success clears the count: two more failures do not lock.
@@ -133,7 +149,10 @@ describe('console sign-in and sessions', () => {
   test('a new operator gets a one-time password and must choose their own before anything opens', async () => {
     const printed: string[] = [];
     const { accounts, hasher } = partsOf(server);
-    assert.equal(await operatorCommand(['add', 'new@ops.example', 'admin'], accounts, hasher, (l) => printed.push(l)), 0);
+    assert.equal(
+      await operatorCommand(['add', 'new@ops.example', 'admin'], accounts, hasher, (l) => printed.push(l)),
+      0,
+    );
     const once = printed[1]!.trim();
     assert.match(once, /^[\w]{5}-[\w]{5}-[\w]{5}-[\w]{5}$/);
     assert.equal(await operatorCommand(['add', 'new@ops.example', 'admin'], accounts, hasher, () => {}), 1);
@@ -146,7 +165,8 @@ describe('console sign-in and sessions', () => {
     const other = new ConsoleBrowser(server);
     await other.signIn('new@ops.example', once);
 
-    const change = (password: string, next: string) => browser.put('session/password', { password, new_password: next });
+    const change = (password: string, next: string) =>
+      browser.put('session/password', { password, new_password: next });
     assert.equal((await change('wrong', 'pencil and paper 2026')).http, 400);
     assert.deepEqual((await change(once, 'short')).body, { message: 'Choose a password of at least 12 characters' });
     assert.equal((await change(once, once)).http, 400);
@@ -158,7 +178,10 @@ describe('console sign-in and sessions', () => {
   });
 
   test('two instances on one database share a session', async () => {
-    const second = await startTestServer({ dataDir: server.settings.dataDir, databaseUrl: server.settings.databaseUrl });
+    const second = await startTestServer({
+      dataDir: server.settings.dataDir,
+      databaseUrl: server.settings.databaseUrl,
+    });
     try {
       const here = await signedIn(server, 'support');
       const there = new ConsoleBrowser(second);
@@ -178,7 +201,11 @@ describe('the demo operator', () => {
     const dataDir = server.settings.dataDir;
     const databaseUrl = server.settings.databaseUrl;
     try {
-      assert.ok(server.printed.includes('Demo operator: operator@inkvale.example, password inkvale-operator-demo (console at /admin/)'));
+      assert.ok(
+        server.printed.includes(
+          'Demo operator: operator@inkvale.example, password inkvale-operator-demo (console at /admin/)',
+        ),
+      );
       const browser = new ConsoleBrowser(server);
       assert.equal((await browser.signIn('operator@inkvale.example', 'inkvale-operator-demo')).http, 200);
       // The demo artist draws the demo orders of their category, at their approved price.
@@ -194,7 +221,13 @@ describe('the demo operator', () => {
         databaseUrl,
         production: true,
         localIdentity: false,
-        ordering: { gateway: 'razorpay', keySecret: 'k', webhookSecret: 'w', apiUrl: 'http://127.0.0.1:9/', photoSweepSeconds: 300 },
+        ordering: {
+          gateway: 'razorpay',
+          keySecret: 'k',
+          webhookSecret: 'w',
+          apiUrl: 'http://127.0.0.1:9/',
+          photoSweepSeconds: 300,
+        },
       }),
       /refuses to start while the demo operator operator@inkvale.example exists/,
     );
@@ -211,7 +244,13 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     await fake.start();
     server = await startTestServer({
       razorpayKeyId: 'rzp_test_console',
-      ordering: { gateway: 'razorpay', keySecret: 'k3y-s3cret', webhookSecret: 'wh-secret', apiUrl: fake.url, photoSweepSeconds: 300 },
+      ordering: {
+        gateway: 'razorpay',
+        keySecret: 'k3y-s3cret',
+        webhookSecret: 'wh-secret',
+        apiUrl: fake.url,
+        photoSweepSeconds: 300,
+      },
     });
     await seeded(server);
     admin = await signedIn(server, 'admin', 'boss@ops.example');
@@ -224,16 +263,26 @@ describe('console work: catalogue, orders, refunds, artists', () => {
 
   test('catalogue edits show in the app at once, hidden ones vanish, and each is in the audit log with before and after', async () => {
     const picture = new FormData();
-    picture.append('file', new Blob([new Uint8Array(await jpegWithLocation(900, 700))], { type: 'image/jpeg' }), 'x.jpg');
+    picture.append(
+      'file',
+      new Blob([new Uint8Array(await jpegWithLocation(900, 700))], { type: 'image/jpeg' }),
+      'x.jpg',
+    );
     const uploaded = await admin.call('POST', 'pictures?kind=product', picture);
     assert.equal(uploaded.http, 200, uploaded.text);
     const image = uploaded.body.image as string;
     assert.match(image, /^product-[0-9a-f]{24}\.jpg$/);
-    for (const [file, width] of [[image, 1000], [image.replace('.jpg', '-2x.jpg'), 667], [image.replace('.jpg', '-1x.jpg'), 333]] as const) {
+    for (const [file, width] of [
+      [image, 1000],
+      [image.replace('.jpg', '-2x.jpg'), 667],
+      [image.replace('.jpg', '-1x.jpg'), 333],
+    ] as const) {
       const served = await server.request(`media/catalogue/${file}`);
       assert.equal(served.http, 200, file);
       const sharp = (await import('sharp')).default;
-      const meta = await sharp(Buffer.from(await (await fetch(new URL(`media/catalogue/${file}`, server.url))).arrayBuffer())).metadata();
+      const meta = await sharp(
+        Buffer.from(await (await fetch(new URL(`media/catalogue/${file}`, server.url))).arrayBuffer()),
+      ).metadata();
       assert.deepEqual([meta.width, meta.height, meta.format, meta.exif], [width, width, 'jpeg', undefined], file);
     }
     const notPicture = new FormData();
@@ -242,7 +291,11 @@ describe('console work: catalogue, orders, refunds, artists', () => {
       message: 'Please choose a JPEG, PNG or WebP picture',
     });
 
-    const category = await admin.post('categories', { name: 'Charcoal', image: 'category-pet.jpg', banner: 'category-pet-banner.jpg' });
+    const category = await admin.post('categories', {
+      name: 'Charcoal',
+      image: 'category-pet.jpg',
+      banner: 'category-pet-banner.jpg',
+    });
     assert.equal(category.http, 200, category.text);
     const categoryId = category.body.id as number;
     const product = await admin.post('products', {
@@ -253,26 +306,52 @@ describe('console work: catalogue, orders, refunds, artists', () => {
       image,
       price: 1800,
       discount: 300,
-      sizes: [{ id: 1, price: 0 }, { id: 2, price: 400, is_default: true }],
+      sizes: [
+        { id: 1, price: 0 },
+        { id: 2, price: 400, is_default: true },
+      ],
       persons: [{ id: 1, price: 0 }],
     });
     assert.equal(product.http, 200, product.text);
     const productId = product.body.id as number;
 
-    const app = async (endpoint: string, fields: Record<string, string>) => (await server.post(endpoint, { ...fields, user_id: String(buyer) })).body;
+    const app = async (endpoint: string, fields: Record<string, string>) =>
+      (await server.post(endpoint, { ...fields, user_id: String(buyer) })).body;
     const home = await app('dashboard', {});
-    assert.equal((home.category1 as Json[]).at(-1)?.id, categoryId, 'the new category is on the home feed at once, after the others');
+    assert.equal(
+      (home.category1 as Json[]).at(-1)?.id,
+      categoryId,
+      'the new category is on the home feed at once, after the others',
+    );
     const listed = await app('products', { category_id: String(categoryId) });
-    assert.deepEqual((listed.shop_products as Json[]).map((p) => p.product_id), [productId]);
+    assert.deepEqual(
+      (listed.shop_products as Json[]).map((p) => p.product_id),
+      [productId],
+    );
     const details = await app('category-products', { product_id: String(productId) });
     assert.equal(details.status, true);
-    assert.deepEqual((details.size as Json[]).map((s) => [s.frame_id, s.price, s.isDefaultvalue]), [[1, 0, 0], [2, 400, 1]]);
+    assert.deepEqual(
+      (details.size as Json[]).map((s) => [s.frame_id, s.price, s.isDefaultvalue]),
+      [
+        [1, 0, 0],
+        [2, 400, 1],
+      ],
+    );
 
     const refused: [Json, string][] = [
       [{ ...product.body, discount: 5000 }, 'The discount cannot be more than the price'],
       [{ ...product.body, category_id: 999 }, 'The category does not exist'],
       [{ ...product.body, image: '../../etc/passwd' }, 'The picture: upload a picture'],
-      [{ ...product.body, sizes: [{ id: 1, price: 0 }, { id: 1, price: 5 }] }, 'Sizes: each choice once'],
+      [
+        {
+          ...product.body,
+          sizes: [
+            { id: 1, price: 0 },
+            { id: 1, price: 5 },
+          ],
+        },
+        'Sizes: each choice once',
+      ],
       [{ ...product.body, persons: [{ id: 77, price: 0 }] }, 'Persons: unknown choice'],
       [{ ...product.body, name: ' ' }, 'The name is needed'],
     ];
@@ -281,7 +360,11 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     }
 
     assert.equal((await admin.put(`products/${productId}`, { ...product.body, price: 2000, hidden: true })).http, 200);
-    assert.equal((await app('category-products', { product_id: String(productId) })).status, false, 'a hidden product is gone at once');
+    assert.equal(
+      (await app('category-products', { product_id: String(productId) })).status,
+      false,
+      'a hidden product is gone at once',
+    );
     assert.equal((await admin.put(`categories/${categoryId}`, { ...category.body, hidden: true })).http, 200);
     assert.ok(!((await app('dashboard', {})).category1 as Json[]).some((c) => c.id === categoryId));
 
@@ -290,7 +373,11 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     assert.equal(edit!.action, 'update');
     assert.deepEqual([(edit!.before as Json).price, (edit!.before as Json).hidden], [1800, false]);
     assert.deepEqual([(edit!.after as Json).price, (edit!.after as Json).hidden], [2000, true]);
-    assert.equal((await auditRows(admin, { resource: 'products', record_id: String(productId) })).length, 2, 'create and update');
+    assert.equal(
+      (await auditRows(admin, { resource: 'products', record_id: String(productId) })).length,
+      2,
+      'create and update',
+    );
   });
 
   test('the catalogue lists page, sort and filter on the server', async () => {
@@ -300,7 +387,10 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     assert.equal(page.body.total, all.total);
     assert.deepEqual(page.body.data, (all.data as Json[]).slice(5, 10));
     const prices = (all.data as Json[]).map((p) => p.price as number);
-    assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
     for (const bad of ['page=x', `filter=${encodeURIComponent('[1')}`, `${filter({ category_id: '1 OR 1=1' })}`]) {
       assert.equal((await admin.get(`products?${bad}`)).http, 400, bad);
     }
@@ -310,25 +400,47 @@ describe('console work: catalogue, orders, refunds, artists', () => {
 
   test('orders: assigned to the least busy approved artist, the queue filters, the photo only for a session, steps, cancel with refund, retry', async () => {
     const support = await signedIn(server, 'support', 'desk2@ops.example');
-    const [busy, idle, pending] = [await registerArtist(server, '9555555201'), await registerArtist(server, '9555555202'), await registerArtist(server, '9555555203')];
-    for (const [artist, price] of [[busy, '300'], [idle, '350'], [pending, '200']] as const) {
-      assert.equal((await server.post('seller_addcategory_amount', { user_id: String(artist), category_id: '1', price })).body.status, true);
+    const [busy, idle, pending] = [
+      await registerArtist(server, '9555555201'),
+      await registerArtist(server, '9555555202'),
+      await registerArtist(server, '9555555203'),
+    ];
+    for (const [artist, price] of [
+      [busy, '300'],
+      [idle, '350'],
+      [pending, '200'],
+    ] as const) {
+      assert.equal(
+        (await server.post('seller_addcategory_amount', { user_id: String(artist), category_id: '1', price })).body
+          .status,
+        true,
+      );
     }
     const requests = (await admin.get(`artist-requests?${filter({ status: 'open' })}`)).body.data as Json[];
     const requestOf = (artist: number) => requests.find((r) => r.artist_id === artist)!.id as number;
     assert.equal((await admin.post(`artist-requests/${requestOf(busy)}/approve`)).http, 200);
     const first = await placeOrder(server, buyer, [{ product: 1 }], fake.pay);
     assert.equal((await admin.post(`artist-requests/${requestOf(idle)}/approve`)).http, 200);
-    assert.deepEqual((await admin.post(`artist-requests/${requestOf(pending)}/refuse`, {})).body, { message: 'The reason is needed' });
+    assert.deepEqual((await admin.post(`artist-requests/${requestOf(pending)}/refuse`, {})).body, {
+      message: 'The reason is needed',
+    });
     const refused = await admin.post(`artist-requests/${requestOf(pending)}/refuse`, { reason: 'Samples needed' });
     assert.deepEqual([refused.body.status, refused.body.reason], ['declined', 'Samples needed']);
     assert.equal((await admin.post(`artist-requests/${requestOf(pending)}/approve`)).http, 409, 'decided once');
 
     const [a] = (await placeOrder(server, buyer, [{ product: 2 }], fake.pay)).lines as [number];
-    const [b, couple] = (await placeOrder(server, buyer, [{ product: 3 }, { product: 8 }], fake.pay)).lines as [number, number];
+    const [b, couple] = (await placeOrder(server, buyer, [{ product: 3 }, { product: 8 }], fake.pay)).lines as [
+      number,
+      number,
+    ];
     const detail = async (id: number) => (await support.get(`orders/${id}`)).body;
     assert.deepEqual(
-      [(await detail(first.lines[0]!)).artist_id, (await detail(a)).artist_id, (await detail(b)).artist_id, (await detail(couple)).artist_id],
+      [
+        (await detail(first.lines[0]!)).artist_id,
+        (await detail(a)).artist_id,
+        (await detail(b)).artist_id,
+        (await detail(couple)).artist_id,
+      ],
       [busy, idle, busy, null],
       'each to the artist with the fewest open orders; a category nobody is approved for waits',
     );
@@ -367,18 +479,27 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     const refund = (await support.get(`refunds/${b}`)).body;
     assert.equal(refund.state, 'failed');
     assert.match(refund.last_error as string, /502/);
-    assert.deepEqual(((await support.get(`refunds?${filter({ state: 'failed' })}`)).body.data as Json[]).map((r) => r.id), [b]);
+    assert.deepEqual(
+      ((await support.get(`refunds?${filter({ state: 'failed' })}`)).body.data as Json[]).map((r) => r.id),
+      [b],
+    );
     const retried = await support.post(`refunds/${b}/retry`);
     assert.equal(retried.body.state, 'done', retried.text);
     assert.equal((await support.post(`refunds/${b}/retry`)).http, 409);
     assert.equal(fake.refunds.length, 1);
 
     const log = await auditRows(admin, { resource: 'orders', record_id: String(b) });
-    assert.deepEqual(log.map((r) => r.action), ['cancel', 'assign']);
-    assert.deepEqual([log[1]!.before, log[1]!.after], [
-      { artist_id: busy, artist_price: 300 },
-      { artist_id: idle, artist_price: 350 },
-    ]);
+    assert.deepEqual(
+      log.map((r) => r.action),
+      ['cancel', 'assign'],
+    );
+    assert.deepEqual(
+      [log[1]!.before, log[1]!.after],
+      [
+        { artist_id: busy, artist_price: 300 },
+        { artist_id: idle, artist_price: 350 },
+      ],
+    );
     assert.ok(log.every((r) => r.operator_email === 'desk2@ops.example'));
   });
 });

@@ -370,7 +370,8 @@ describe('demo orders', () => {
 
       const figuresOf = async (artist: number) =>
         ((await first.post('artist_dashboard', { user_id: String(artist) })).body['Dashboard Data'] as Json[])[0]!;
-      const demoArtist = ((await login(first, DEMO_ARTIST_MOBILE, first.settings.demoMpin, '7')).body.user as Json).id as number;
+      const demoArtist = ((await login(first, DEMO_ARTIST_MOBILE, first.settings.demoMpin, '7')).body.user as Json)
+        .id as number;
       const figures = await figuresOf(demoArtist);
       assert.ok(
         (figures.total_orders as number) >= 4 && (figures.cancelled_orders as number) >= 1,

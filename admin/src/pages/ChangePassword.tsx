@@ -38,7 +38,17 @@ export function ChangePassword() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#eef3f8', p: 2 }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: '#eef3f8',
+        p: 2,
+      }}
+    >
       <Card sx={{ width: '100%', maxWidth: 420 }}>
         <CardContent component="form" onSubmit={submit} noValidate>
           <Typography variant="h5" component="h1" gutterBottom>
@@ -47,9 +57,36 @@ export function ChangePassword() {
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
             You signed in with a one-time password. Choose your own, of at least 12 characters, to go on.
           </Typography>
-          <TextField label="One-time password" type="password" autoComplete="current-password" fullWidth margin="dense" value={current} onChange={(e) => setCurrent(e.target.value)} required />
-          <TextField label="New password" type="password" autoComplete="new-password" fullWidth margin="dense" value={next} onChange={(e) => setNext(e.target.value)} required />
-          <TextField label="New password again" type="password" autoComplete="new-password" fullWidth margin="dense" value={again} onChange={(e) => setAgain(e.target.value)} required />
+          <TextField
+            label="One-time password"
+            type="password"
+            autoComplete="current-password"
+            fullWidth
+            margin="dense"
+            value={current}
+            onChange={(e) => setCurrent(e.target.value)}
+            required
+          />
+          <TextField
+            label="New password"
+            type="password"
+            autoComplete="new-password"
+            fullWidth
+            margin="dense"
+            value={next}
+            onChange={(e) => setNext(e.target.value)}
+            required
+          />
+          <TextField
+            label="New password again"
+            type="password"
+            autoComplete="new-password"
+            fullWidth
+            margin="dense"
+            value={again}
+            onChange={(e) => setAgain(e.target.value)}
+            required
+          />
           {error === undefined ? null : (
             <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
               {error}

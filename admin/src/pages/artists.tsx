@@ -1,4 +1,17 @@
-import { Datagrid, DateField, FunctionField, List, NumberField, ReferenceManyField, SearchInput, Show, SimpleList, SimpleShowLayout, TextField, useRecordContext } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceManyField,
+  SearchInput,
+  Show,
+  SimpleList,
+  SimpleShowLayout,
+  TextField,
+  useRecordContext,
+} from 'react-admin';
 import { Chip, Stack } from '@mui/material';
 import { rupees, StepChip, useSmall } from './common.tsx';
 
@@ -18,9 +31,17 @@ function Categories() {
 export function ArtistList() {
   const small = useSmall();
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Name or mobile" />]} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
+    <List
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Name or mobile" />]}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+    >
       {small ? (
-        <SimpleList primaryText={(r) => String(r.name ?? r.mobile)} secondaryText={(r) => `${String(r.open_orders)} open orders`} linkType="show" />
+        <SimpleList
+          primaryText={(r) => String(r.name ?? r.mobile)}
+          secondaryText={(r) => `${String(r.open_orders)} open orders`}
+          linkType="show"
+        />
       ) : (
         <Datagrid rowClick="show" bulkActionButtons={false}>
           <TextField source="name" />
@@ -45,7 +66,13 @@ export function ArtistShow() {
         <TextField source="email" emptyText="–" />
         <FunctionField label="Approved categories" render={() => <Categories />} />
         <FunctionField label="Payouts asked, not yet paid" render={(r) => rupees(r.payouts_requested)} />
-        <ReferenceManyField label="Orders" reference="orders" target="artist_id" perPage={10} sort={{ field: 'placed_at', order: 'DESC' }}>
+        <ReferenceManyField
+          label="Orders"
+          reference="orders"
+          target="artist_id"
+          perPage={10}
+          sort={{ field: 'placed_at', order: 'DESC' }}
+        >
           <Datagrid rowClick="show" bulkActionButtons={false}>
             <TextField source="product_name" label="Product" />
             <DateField locales="en-IN" source="placed_at" label="Placed" />
@@ -53,7 +80,13 @@ export function ArtistShow() {
             <FunctionField label="At" render={(r) => rupees(r.artist_price)} />
           </Datagrid>
         </ReferenceManyField>
-        <ReferenceManyField label="Payouts" reference="payouts" target="artist_id" perPage={10} sort={{ field: 'created_at', order: 'DESC' }}>
+        <ReferenceManyField
+          label="Payouts"
+          reference="payouts"
+          target="artist_id"
+          perPage={10}
+          sort={{ field: 'created_at', order: 'DESC' }}
+        >
           <Datagrid bulkActionButtons={false} rowClick={false}>
             <DateField locales="en-IN" source="created_at" label="Asked" />
             <FunctionField label="Amount" render={(r) => rupees(r.amount)} />

@@ -1,8 +1,28 @@
-import { Datagrid, DateField, List, SelectInput, SimpleList, TextField, TextInput, useRecordContext } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  List,
+  SelectInput,
+  SimpleList,
+  TextField,
+  TextInput,
+  useRecordContext,
+} from 'react-admin';
 import { Box, Typography } from '@mui/material';
 import { useSmall } from './common.tsx';
 
-const RESOURCES = ['session', 'operators', 'orders', 'refunds', 'categories', 'products', 'banners', 'pictures', 'artist-requests', 'payouts'].map((id) => ({ id, name: id }));
+const RESOURCES = [
+  'session',
+  'operators',
+  'orders',
+  'refunds',
+  'categories',
+  'products',
+  'banners',
+  'pictures',
+  'artist-requests',
+  'payouts',
+].map((id) => ({ id, name: id }));
 
 const filters = [
   <SelectInput key="resource" source="resource" choices={RESOURCES} alwaysOn />,
@@ -35,7 +55,12 @@ export function AuditList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} perPage={50}>
       {small ? (
-        <SimpleList primaryText={(r) => `${String(r.action)} ${String(r.resource)} ${String(r.record_id ?? '')}`} secondaryText={(r) => String(r.operator_email || 'command line')} tertiaryText={(r) => new Date(r.created_at as number).toLocaleString('en-IN')} linkType={false} />
+        <SimpleList
+          primaryText={(r) => `${String(r.action)} ${String(r.resource)} ${String(r.record_id ?? '')}`}
+          secondaryText={(r) => String(r.operator_email || 'command line')}
+          tertiaryText={(r) => new Date(r.created_at as number).toLocaleString('en-IN')}
+          linkType={false}
+        />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick="expand" expand={<Change />}>
           <DateField locales="en-IN" source="created_at" label="When" showTime />

@@ -1,4 +1,17 @@
-import { BooleanField, BooleanInput, Create, Datagrid, Edit, List, NumberField, NumberInput, SimpleForm, SimpleList, TextField, required } from 'react-admin';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  List,
+  NumberField,
+  NumberInput,
+  SimpleForm,
+  SimpleList,
+  TextField,
+  required,
+} from 'react-admin';
 import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
 export function BannerList() {
@@ -6,7 +19,11 @@ export function BannerList() {
   return (
     <List sort={{ field: 'position', order: 'ASC' }} exporter={false}>
       {small ? (
-        <SimpleList primaryText={(r) => `Banner ${String(r.id)}`} secondaryText={(r) => (r.active ? 'Shown' : 'Hidden')} linkType="edit" />
+        <SimpleList
+          primaryText={(r) => `Banner ${String(r.id)}`}
+          secondaryText={(r) => (r.active ? 'Shown' : 'Hidden')}
+          linkType="edit"
+        />
       ) : (
         <Datagrid rowClick="edit" bulkActionButtons={false}>
           <TextField source="id" />

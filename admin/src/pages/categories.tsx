@@ -1,14 +1,36 @@
-import { BooleanField, BooleanInput, Create, Datagrid, Edit, List, NumberField, NumberInput, SearchInput, SimpleForm, SimpleList, TextField, TextInput, required } from 'react-admin';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  List,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  SimpleList,
+  TextField,
+  TextInput,
+  required,
+} from 'react-admin';
 import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
-const filters = [<SearchInput key="q" source="q" alwaysOn />, <BooleanInput key="hidden" source="hidden" label="Hidden" />];
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <BooleanInput key="hidden" source="hidden" label="Hidden" />,
+];
 
 export function CategoryList() {
   const small = useSmall();
   return (
     <List filters={filters} sort={{ field: 'position', order: 'ASC' }} exporter={false}>
       {small ? (
-        <SimpleList primaryText={(r) => String(r.name)} secondaryText={(r) => `${String(r.products)} products${r.hidden ? ' · hidden' : ''}`} linkType="edit" />
+        <SimpleList
+          primaryText={(r) => String(r.name)}
+          secondaryText={(r) => `${String(r.products)} products${r.hidden ? ' · hidden' : ''}`}
+          linkType="edit"
+        />
       ) : (
         <Datagrid rowClick="edit" bulkActionButtons={false}>
           <TextField source="id" />

@@ -1,5 +1,13 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { SaveButton, Toolbar, useDataProvider, useInput, useNotify, useRecordContext, type InputProps } from 'react-admin';
+import {
+  SaveButton,
+  Toolbar,
+  useDataProvider,
+  useInput,
+  useNotify,
+  useRecordContext,
+  type InputProps,
+} from 'react-admin';
 import { Box, Button, Chip, FormHelperText, Typography, useMediaQuery, type Theme } from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 
@@ -23,7 +31,9 @@ export function nextStep(step: unknown): { id: string; name: string } | undefine
 
 export const rupees = (n: unknown): string => (typeof n === 'number' ? `₹${n.toLocaleString('en-IN')}` : '–');
 export const paise = (n: unknown): string =>
-  typeof n === 'number' ? `₹${(n / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` : '–';
+  typeof n === 'number'
+    ? `₹${(n / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
+    : '–';
 
 /** Phones and narrow windows get one-line lists instead of tables. */
 export const useSmall = () => useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
@@ -40,10 +50,16 @@ const STEP_COLOURS: Record<string, 'default' | 'info' | 'warning' | 'success' | 
 export function StepChip({ step }: { step?: unknown }) {
   const record = useRecordContext();
   const value = step ?? record?.step;
-  return <Chip size="small" label={stepName(value)} color={STEP_COLOURS[String(value)] ?? 'default'} variant="outlined" />;
+  return (
+    <Chip size="small" label={stepName(value)} color={STEP_COLOURS[String(value)] ?? 'default'} variant="outlined" />
+  );
 }
 
-const STATE_COLOURS: Record<string, 'info' | 'success' | 'error'> = { pending: 'info', done: 'success', failed: 'error' };
+const STATE_COLOURS: Record<string, 'info' | 'success' | 'error'> = {
+  pending: 'info',
+  done: 'success',
+  failed: 'error',
+};
 
 export function StateChip({ source }: { source: string; label?: string }) {
   const record = useRecordContext();
@@ -86,16 +102,38 @@ export function PictureInput({ kind, ...props }: InputProps & { kind: string }) 
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         {typeof field.value === 'string' && field.value !== '' ? (
-          <img src={pictureUrl(field.value)} alt={`${label}: current picture`} style={{ width: 120, height: 80, objectFit: 'cover', borderRadius: 4, border: '1px solid #ccc' }} />
+          <img
+            src={pictureUrl(field.value)}
+            alt={`${label}: current picture`}
+            style={{ width: 120, height: 80, objectFit: 'cover', borderRadius: 4, border: '1px solid #ccc' }}
+          />
         ) : (
-          <Box sx={{ width: 120, height: 80, borderRadius: 1, border: '1px dashed #999', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 120,
+              height: 80,
+              borderRadius: 1,
+              border: '1px dashed #999',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Typography variant="caption">No picture</Typography>
           </Box>
         )}
-        <Button variant="outlined" disabled={busy} aria-busy={busy} onClick={() => file.current?.click()}>
+        {/* Not disabled while busy: a second choice waits, and the button keeps its look (no fade to check). */}
+        <Button variant="outlined" aria-busy={busy} onClick={() => (busy ? undefined : file.current?.click())}>
           {busy ? 'Uploading…' : `Upload ${label.toLowerCase()}`}
         </Button>
-        <input ref={file} hidden type="file" accept="image/jpeg,image/png,image/webp" aria-label={`Upload ${label}`} onChange={choose} />
+        <input
+          ref={file}
+          hidden
+          type="file"
+          accept="image/jpeg,image/png,image/webp"
+          aria-label={`Upload ${label}`}
+          onChange={choose}
+        />
       </Box>
       {fieldState.error ? <FormHelperText error>{fieldState.error.message}</FormHelperText> : null}
     </Box>
@@ -107,7 +145,14 @@ export function PictureField({ source, label }: { source: string; label?: string
   const record = useRecordContext();
   const name = record?.[source];
   if (typeof name !== 'string') return null;
-  return <img src={pictureUrl(name)} alt={label ?? source} loading="lazy" style={{ width: 64, height: 44, objectFit: 'cover', borderRadius: 3 }} />;
+  return (
+    <img
+      src={pictureUrl(name)}
+      alt={label ?? source}
+      loading="lazy"
+      style={{ width: 64, height: 44, objectFit: 'cover', borderRadius: 3 }}
+    />
+  );
 }
 
 /** Forms save; records are hidden with their switch, never deleted. */

@@ -17,7 +17,17 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { Box, Button, Card, CardContent, Divider, Grid, MenuItem, TextField as MuiTextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Divider,
+  Grid,
+  MenuItem,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { nextStep, paise, rupees, StepChip, stepName, STEPS, useSmall } from './common.tsx';
 
@@ -42,7 +52,12 @@ function useOrderFilters() {
     <DateInput key="from" source="placed_from" label="Placed from" />,
     <DateInput key="to" source="placed_to" label="Placed until" />,
     <SelectInput key="category" source="category_id" label="Category" choices={choices.categories} />,
-    <SelectInput key="artist" source="artist_id" label="Artist" choices={[{ id: 'none', name: 'Nobody yet' }, ...choices.artists]} />,
+    <SelectInput
+      key="artist"
+      source="artist_id"
+      label="Artist"
+      choices={[{ id: 'none', name: 'Nobody yet' }, ...choices.artists]}
+    />,
   ];
 }
 
@@ -67,7 +82,10 @@ export function OrderList() {
           <NumberField source="pieces" />
           <FunctionField label="Amount" render={(r) => rupees(r.amount)} />
           <FunctionField label="Step" sortBy="step" render={(r) => <StepChip step={r.step} />} />
-          <FunctionField label="Buyer" render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`} />
+          <FunctionField
+            label="Buyer"
+            render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`}
+          />
           <FunctionField label="Artist" render={(r) => String(r.artist_name ?? 'Nobody yet')} />
         </Datagrid>
       )}
@@ -115,7 +133,12 @@ function OrderActions() {
     try {
       if (action === 'advance') await dataProvider.advanceOrder(record.id);
       else await dataProvider.cancelOrder(record.id);
-      notify(action === 'advance' ? `Moved to ${next?.name ?? 'the next step'}` : 'Order cancelled; its refund is on its way', { type: 'success' });
+      notify(
+        action === 'advance'
+          ? `Moved to ${next?.name ?? 'the next step'}`
+          : 'Order cancelled; its refund is on its way',
+        { type: 'success' },
+      );
       refresh();
     } catch (err) {
       notify(err instanceof Error ? err.message : 'Something went wrong', { type: 'error' });
@@ -140,7 +163,9 @@ function OrderActions() {
         isOpen={asking !== undefined}
         loading={busy}
         title={asking === 'cancel' ? 'Cancel this order?' : `Move the order to ${next?.name ?? ''}?`}
-        content={asking === 'cancel' ? 'The buyer gets back the advance paid for it.' : 'The buyer sees the new step at once.'}
+        content={
+          asking === 'cancel' ? 'The buyer gets back the advance paid for it.' : 'The buyer sees the new step at once.'
+        }
         confirm={asking === 'cancel' ? 'Cancel the order' : 'Move it'}
         cancel="Not now"
         onConfirm={() => asking && run(asking)}
@@ -156,12 +181,16 @@ function ArtistChoice() {
   const notify = useNotify();
   const refresh = useRefresh();
   if (record === undefined) return null;
-  const candidates = (record.candidates as { artistId: number; name: string; price: number; openOrders: number }[]) ?? [];
+  const candidates =
+    (record.candidates as { artistId: number; name: string; price: number; openOrders: number }[]) ?? [];
   const closed = record.step === 'delivered' || record.step === 'cancelled';
   return (
     <>
       <Line label="Artist" value={record.artist_name ?? 'Nobody yet'} />
-      <Line label="Artist's price per piece" value={record.artist_price === null ? null : rupees(record.artist_price)} />
+      <Line
+        label="Artist's price per piece"
+        value={record.artist_price === null ? null : rupees(record.artist_price)}
+      />
       {closed || candidates.length === 0 ? (
         candidates.length === 0 ? (
           <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
@@ -236,7 +265,17 @@ function OrderBody() {
           <Section title="Photo to draw">
             {record.has_photo === true ? (
               <a href={String(record.photo_url)} target="_blank" rel="noreferrer">
-                <img src={String(record.thumbnail_url ?? record.photo_url)} alt="The buyer's photo" style={{ width: '100%', maxHeight: 260, objectFit: 'contain', background: '#f4f4f4', borderRadius: 4 }} />
+                <img
+                  src={String(record.thumbnail_url ?? record.photo_url)}
+                  alt="The buyer's photo"
+                  style={{
+                    width: '100%',
+                    maxHeight: 260,
+                    objectFit: 'contain',
+                    background: '#f4f4f4',
+                    borderRadius: 4,
+                  }}
+                />
               </a>
             ) : (
               <Typography variant="body2">No photo</Typography>

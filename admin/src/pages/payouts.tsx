@@ -1,4 +1,21 @@
-import { AutocompleteInput, Create, Datagrid, DateField, FunctionField, List, NumberInput, ReferenceInput, SelectInput, SimpleForm, SimpleList, TextField, TextInput, minValue, required, useDataProvider } from 'react-admin';
+import {
+  AutocompleteInput,
+  Create,
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberInput,
+  ReferenceInput,
+  SelectInput,
+  SimpleForm,
+  SimpleList,
+  TextField,
+  TextInput,
+  minValue,
+  required,
+  useDataProvider,
+} from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
 import { rupees, useSmall } from './common.tsx';
@@ -18,7 +35,14 @@ const filters = [
 
 function MarkPaid(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  return <RowAction label="Mark paid" done="Payout marked paid" run={(id) => dataProvider.markPayoutPaid(id)} show={(r) => r.status === 'requested'} />;
+  return (
+    <RowAction
+      label="Mark paid"
+      done="Payout marked paid"
+      run={(id) => dataProvider.markPayoutPaid(id)}
+      show={(r) => r.status === 'requested'}
+    />
+  );
 }
 
 export function PayoutList() {
@@ -26,15 +50,22 @@ export function PayoutList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
       {small ? (
-        <SimpleList primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`} secondaryText={(r) => (
+        <SimpleList
+          primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`}
+          secondaryText={(r) => (
             <>
               {String(r.status)} <MarkPaid />
             </>
-          )} linkType={false} />
+          )}
+          linkType={false}
+        />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField locales="en-IN" source="created_at" label="Asked" showTime />
-          <FunctionField label="Artist" render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`} />
+          <FunctionField
+            label="Artist"
+            render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`}
+          />
           <FunctionField label="Amount" sortBy="amount" render={(r) => rupees(r.amount)} />
           <TextField source="note" emptyText="–" />
           <TextField source="status" />
@@ -51,9 +82,19 @@ export function PayoutCreate() {
     <Create redirect="list" title="Ask for a payout">
       <SimpleForm>
         <ReferenceInput source="artist_id" reference="artists" perPage={50}>
-          <AutocompleteInput label="Artist" optionText={(r) => `${String(r.name ?? '')} ${String(r.mobile ?? '')}`} filterToQuery={(q) => ({ q })} validate={required()} />
+          <AutocompleteInput
+            label="Artist"
+            optionText={(r) => `${String(r.name ?? '')} ${String(r.mobile ?? '')}`}
+            filterToQuery={(q) => ({ q })}
+            validate={required()}
+          />
         </ReferenceInput>
-        <NumberInput source="amount" label="Amount (₹)" validate={[required(), minValue(1)]} helperText="At most what the artist's delivered orders earned beyond earlier payouts" />
+        <NumberInput
+          source="amount"
+          label="Amount (₹)"
+          validate={[required(), minValue(1)]}
+          helperText="At most what the artist's delivered orders earned beyond earlier payouts"
+        />
         <TextInput source="note" fullWidth />
       </SimpleForm>
     </Create>

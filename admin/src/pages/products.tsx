@@ -26,7 +26,13 @@ import { PictureField, PictureInput, rupees, SaveOnly, useSmall } from './common
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
-  <ReferenceInput key="category" source="category_id" reference="categories" perPage={100} sort={{ field: 'position', order: 'ASC' }}>
+  <ReferenceInput
+    key="category"
+    source="category_id"
+    reference="categories"
+    perPage={100}
+    sort={{ field: 'position', order: 'ASC' }}
+  >
     <SelectInput label="Category" optionText="name" />
   </ReferenceInput>,
   <BooleanInput key="hidden" source="hidden" label="Hidden" />,
@@ -37,7 +43,11 @@ export function ProductList() {
   return (
     <List filters={filters} sort={{ field: 'id', order: 'ASC' }} exporter={false}>
       {small ? (
-        <SimpleList primaryText={(r) => String(r.name)} secondaryText={(r) => `${rupees(r.price)} · ${String(r.category_name)}${r.hidden ? ' · hidden' : ''}`} linkType="edit" />
+        <SimpleList
+          primaryText={(r) => String(r.name)}
+          secondaryText={(r) => `${rupees(r.price)} · ${String(r.category_name)}${r.hidden ? ' · hidden' : ''}`}
+          linkType="edit"
+        />
       ) : (
         <Datagrid rowClick="edit" bulkActionButtons={false}>
           <TextField source="id" />
@@ -72,7 +82,12 @@ function ProductForm() {
   return (
     <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="name" validate={required()} fullWidth />
-      <ReferenceInput source="category_id" reference="categories" perPage={100} sort={{ field: 'position', order: 'ASC' }}>
+      <ReferenceInput
+        source="category_id"
+        reference="categories"
+        perPage={100}
+        sort={{ field: 'position', order: 'ASC' }}
+      >
         <SelectInput label="Category" optionText="name" validate={required()} />
       </ReferenceInput>
       <NumberInput source="price" label="Price (₹)" validate={[required(), minValue(0)]} />

@@ -1,4 +1,14 @@
-import { Datagrid, DateField, FunctionField, List, NumberField, SelectInput, SimpleList, TextField, useDataProvider } from 'react-admin';
+import {
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberField,
+  SelectInput,
+  SimpleList,
+  TextField,
+  useDataProvider,
+} from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
 import { paise, StateChip, useSmall } from './common.tsx';
@@ -19,7 +29,14 @@ const filters = [
 
 function Retry(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  return <RowAction label="Send again" done="Refund sent to the gateway" run={(id) => dataProvider.retryRefund(id)} show={(r) => r.state !== 'done'} />;
+  return (
+    <RowAction
+      label="Send again"
+      done="Refund sent to the gateway"
+      run={(id) => dataProvider.retryRefund(id)}
+      show={(r) => r.state !== 'done'}
+    />
+  );
 }
 
 export function RefundList() {
@@ -42,12 +59,19 @@ export function RefundList() {
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <TextField source="id" label="Order" />
           <DateField locales="en-IN" source="created_at" label="Owed since" showTime />
-          <FunctionField label="Amount" sortBy="amount" render={(r: { amount_paise?: number }) => paise(r.amount_paise)} />
+          <FunctionField
+            label="Amount"
+            sortBy="amount"
+            render={(r: { amount_paise?: number }) => paise(r.amount_paise)}
+          />
           <StateChip source="state" label="State" />
           <NumberField source="attempts" />
           <TextField source="last_error" label="Gateway's last error" emptyText="–" />
           <TextField source="gateway_refund_id" label="Refund id" emptyText="–" />
-          <FunctionField label="Buyer" render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`} />
+          <FunctionField
+            label="Buyer"
+            render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`}
+          />
           <Retry label="Retry" />
         </Datagrid>
       )}

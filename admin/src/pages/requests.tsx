@@ -1,6 +1,26 @@
 import { useState } from 'react';
-import { Datagrid, DateField, FunctionField, List, SelectInput, SimpleList, TextField, useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField as MuiTextField } from '@mui/material';
+import {
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  SelectInput,
+  SimpleList,
+  TextField,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+} from 'react-admin';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField as MuiTextField,
+} from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
 import { rupees, useSmall } from './common.tsx';
@@ -37,13 +57,30 @@ function Refuse() {
   };
   return (
     <>
-      <Button size="small" variant="outlined" color="error" onClick={(e) => { e.stopPropagation(); setOpen(true); }}>
+      <Button
+        size="small"
+        variant="outlined"
+        color="error"
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(true);
+        }}
+      >
         Refuse
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth maxWidth="sm">
         <DialogTitle>Refuse this request</DialogTitle>
         <DialogContent>
-          <MuiTextField autoFocus fullWidth multiline minRows={2} margin="dense" label="Reason (the artist is told)" value={reason} onChange={(e) => setReason(e.target.value)} />
+          <MuiTextField
+            autoFocus
+            fullWidth
+            multiline
+            minRows={2}
+            margin="dense"
+            label="Reason (the artist is told)"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)}>Not now</Button>
@@ -60,7 +97,13 @@ function Decide(_: { label?: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return (
     <Box component="span" sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-      <RowAction label="Approve" color="success" done="Approved: orders of the category now go to this artist too" run={(id) => dataProvider.approveRequest(id)} show={(r) => r.status === 'open'} />
+      <RowAction
+        label="Approve"
+        color="success"
+        done="Approved: orders of the category now go to this artist too"
+        run={(id) => dataProvider.approveRequest(id)}
+        show={(r) => r.status === 'open'}
+      />
       <Refuse />
     </Box>
   );
@@ -71,7 +114,12 @@ const statusName = (s: unknown) => STATUSES.find((x) => x.id === s)?.name ?? Str
 export function RequestList() {
   const small = useSmall();
   return (
-    <List filters={filters} filterDefaultValues={{ status: 'open' }} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
+    <List
+      filters={filters}
+      filterDefaultValues={{ status: 'open' }}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+    >
       {small ? (
         <SimpleList
           primaryText={(r) => `${String(r.artist_name ?? r.artist_mobile)} · ${String(r.category_name)}`}
@@ -86,7 +134,10 @@ export function RequestList() {
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField locales="en-IN" source="created_at" label="Asked" showTime />
-          <FunctionField label="Artist" render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`} />
+          <FunctionField
+            label="Artist"
+            render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`}
+          />
           <TextField source="category_name" label="Category" />
           <FunctionField label="Price per piece" sortBy="price" render={(r) => rupees(r.price)} />
           <FunctionField label="Status" sortBy="status" render={(r) => statusName(r.status)} />

@@ -128,7 +128,13 @@ export class AccountStore {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('operators')
-        .set({ password_hash: passwordHash, must_change: mustChange ? 1 : 0, failures: 0, locked_until: null, updated_at: this.now() })
+        .set({
+          password_hash: passwordHash,
+          must_change: mustChange ? 1 : 0,
+          failures: 0,
+          locked_until: null,
+          updated_at: this.now(),
+        })
         .where('id', '=', operatorId)
         .execute();
       let ending = trx.deleteFrom('operator_sessions').where('operator_id', '=', operatorId);

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import type { Kdb, Queries } from '../db/kysely.ts';
 import { num } from '../db/kysely.ts';
 
@@ -10,10 +11,24 @@ export interface ApprovedArtist {
   openOrders: number;
 }
 
-export type Assigned = { ok: true; artistId: number; price: number } | { ok: false; reason: 'unknown' | 'not-approved' | 'closed' };
+export type Assigned =
+  | { ok: true; artistId: number; price: number }
+  | { ok: false; reason: 'unknown' | 'not-approved' | 'closed' };
 
 /** Steps after which an order no longer keeps its artist busy. */
 const CLOSED_STEPS = ['delivered', 'cancelled'] as const;
+
+/** How many open orders the artist named by `artistColumn` of the outer query draws. */
+export function openOrdersOf(eb: ExpressionBuilder<Database, never>, artistColumn: 'r.artist_id' | 'u.id') {
+  return eb
+    .selectFrom('order_assignments as a')
+    .innerJoin('order_lines as l', 'l.id', 'a.line_id')
+    .leftJoin('order_progress as g', 'g.line_id', 'a.line_id')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('a.artist_id', '=', sql.ref<number>(artistColumn))
+    .where('l.status', '=', 'placed')
+    .where((w) => w.or([w('g.step', 'is', null), w('g.step', 'not in', [...CLOSED_STEPS])]));
+}
 
 /**
  * Who draws which placed order: an artist approved for the order's category, the one with the
@@ -41,16 +56,7 @@ export class Assignment {
         'u.name',
         'r.price',
         'r.decided_at',
-        (eb) =>
-          eb
-            .selectFrom('order_assignments as a')
-            .innerJoin('order_lines as l', 'l.id', 'a.line_id')
-            .leftJoin('order_progress as g', 'g.line_id', 'a.line_id')
-            .select(sql<number>`count(*)`.as('n'))
-            .whereRef('a.artist_id', '=', 'r.artist_id')
-            .where('l.status', '=', 'placed')
-            .where((w) => w.or([w('g.step', 'is', null), w('g.step', 'not in', [...CLOSED_STEPS])]))
-            .as('open_orders'),
+        (eb) => openOrdersOf(eb, 'r.artist_id').as('open_orders'),
       ])
       .where('r.category_id', '=', categoryId)
       .where('r.status', '=', 'accepted')
@@ -66,7 +72,13 @@ export class Assignment {
       const found = newest.get(id);
       const since = num(r.decided_at ?? 0);
       if (found === undefined) {
-        newest.set(id, { artistId: id, name: r.name ?? '', price: num(r.price), openOrders: num(r.open_orders ?? 0), since });
+        newest.set(id, {
+          artistId: id,
+          name: r.name ?? '',
+          price: num(r.price),
+          openOrders: num(r.open_orders ?? 0),
+          since,
+        });
       } else {
         found.since = since;
       }
@@ -98,7 +110,13 @@ export class Assignment {
       if (first === undefined) continue;
       const row = await this.db
         .insertInto('order_assignments')
-        .values({ line_id: num(line.id), artist_id: first.artistId, price: first.price, assigned_at: this.now(), assigned_by: null })
+        .values({
+          line_id: num(line.id),
+          artist_id: first.artistId,
+          price: first.price,
+          assigned_at: this.now(),
+          assigned_by: null,
+        })
         .onConflict((oc) => oc.column('line_id').doNothing())
         .returning('line_id')
         .executeTakeFirst();
@@ -107,8 +125,8 @@ export class Assignment {
     return done;
   }
 
-  /** Open orders of the category that nobody draws yet (after an approval, say) get their artist. */
-  async assignWaiting(categoryId: number): Promise<number> {
+  /** The placed lines of the category that nobody draws, in any step. */
+  async unassignedOf(categoryId: number): Promise<number[]> {
     const rows = await this.db
       .selectFrom('order_lines as l')
       .innerJoin('products as p', 'p.id', 'l.product_id')
@@ -118,7 +136,12 @@ export class Assignment {
       .where('l.status', '=', 'placed')
       .where('a.line_id', 'is', null)
       .execute();
-    return this.assign(rows.map((r) => num(r.id)));
+    return rows.map((r) => num(r.id));
+  }
+
+  /** Open orders of the category that nobody draws yet (after an approval, say) get their artist. */
+  async assignWaiting(categoryId: number): Promise<number> {
+    return this.assign(await this.unassignedOf(categoryId));
   }
 
   /**

@@ -5,7 +5,13 @@ import { lockKey, num } from '../db/kysely.ts';
 import { filterId, filterText, likePattern, paged, type ListQuery } from './lists.ts';
 
 export const CATEGORY_SORTS = { id: 'id', name: 'name', position: 'position' } as const;
-export const PRODUCT_SORTS = { id: 'p.id', name: 'p.name', price: 'p.price', position: 'p.position', sales_count: 'p.sales_count' } as const;
+export const PRODUCT_SORTS = {
+  id: 'p.id',
+  name: 'p.name',
+  price: 'p.price',
+  position: 'p.position',
+  sales_count: 'p.sales_count',
+} as const;
 export const BANNER_SORTS = { id: 'id', position: 'position' } as const;
 
 export interface CategoryInput {
@@ -48,9 +54,16 @@ type Audit = (q: Queries, before: unknown, after: unknown) => Promise<void>;
  * Inserts with the id after the largest. The writers of one table take turns on a lock, so two
  * instances never pick the same id (on SQLite the one connection already makes them take turns).
  */
-async function nextId(q: Transaction<Database>, table: 'categories' | 'products' | 'banners', insert: (id: number) => Promise<void>): Promise<number> {
+async function nextId(
+  q: Transaction<Database>,
+  table: 'categories' | 'products' | 'banners',
+  insert: (id: number) => Promise<void>,
+): Promise<number> {
   await lockKey(q, `console-ids-${table}`);
-  const row = await q.selectFrom(table).select(sql<number>`coalesce(max(id), 0)`.as('top')).executeTakeFirst();
+  const row = await q
+    .selectFrom(table)
+    .select(sql<number>`coalesce(max(id), 0)`.as('top'))
+    .executeTakeFirst();
   const id = num(row?.top ?? 0) + 1;
   await insert(id);
   return id;
@@ -66,34 +79,73 @@ export class CatalogueEdits {
     this.now = now;
   }
 
-  private categoryRows(q: Queries = this.db) {
-    return q
-      .selectFrom('categories as c')
-      .select([
-        'c.id',
-        'c.name',
-        'c.image',
-        'c.banner',
-        'c.position',
-        'c.deleted_at',
-        (eb) =>
-          eb
-            .selectFrom('products as p')
-            .select(sql<number>`count(*)`.as('n'))
-            .whereRef('p.category_id', '=', 'c.id')
-            .where('p.deleted_at', 'is', null)
-            .as('products'),
-      ]);
+  /**
+   * A write and its audit row in one transaction, with the record as it was before and after.
+   * `id` undefined: a new record, whose id `write` answers; an unknown id changes nothing.
+   */
+  private change<T>(
+    read: (id: number, q: Queries) => Promise<T | undefined>,
+    id: number | undefined,
+    write: (trx: Transaction<Database>, before: T | undefined) => Promise<number>,
+    audit: Audit,
+  ): Promise<T | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const before = id === undefined ? undefined : await read(id, trx);
+      if (id !== undefined && before === undefined) return undefined;
+      const after = await read(await write(trx, before), trx);
+      await audit(trx, before, after);
+      return after;
+    });
   }
 
-  private static category(r: { id: number; name: string; image: string; banner: string; position: number; deleted_at: number | null; products: number | null }) {
-    return { id: num(r.id), name: r.name, image: r.image, banner: r.banner, position: num(r.position), hidden: r.deleted_at !== null, products: num(r.products ?? 0) };
+  /** Hiding keeps the first time it was hidden; showing clears it. */
+  private hiddenSince(hidden: boolean, before: { hidden: boolean } | undefined) {
+    return hidden ? (before?.hidden === true ? sql<number>`deleted_at` : this.now()) : null;
+  }
+
+  private categoryRows(q: Queries = this.db) {
+    return q.selectFrom('categories as c').select([
+      'c.id',
+      'c.name',
+      'c.image',
+      'c.banner',
+      'c.position',
+      'c.deleted_at',
+      (eb) =>
+        eb
+          .selectFrom('products as p')
+          .select(sql<number>`count(*)`.as('n'))
+          .whereRef('p.category_id', '=', 'c.id')
+          .where('p.deleted_at', 'is', null)
+          .as('products'),
+    ]);
+  }
+
+  private static category(r: {
+    id: number;
+    name: string;
+    image: string;
+    banner: string;
+    position: number;
+    deleted_at: number | null;
+    products: number | null;
+  }) {
+    return {
+      id: num(r.id),
+      name: r.name,
+      image: r.image,
+      banner: r.banner,
+      position: num(r.position),
+      hidden: r.deleted_at !== null,
+      products: num(r.products ?? 0),
+    };
   }
 
   async categories(list: ListQuery) {
     let q = this.categoryRows();
     const search = filterText(list, 'q');
-    if (search !== undefined) q = q.where(sql`lower(c.name)`, 'like', sql`${likePattern(search.toLowerCase())} escape '\\'`);
+    if (search !== undefined)
+      q = q.where(sql`lower(c.name)`, 'like', sql`${likePattern(search.toLowerCase())} escape '\\'`);
     const hidden = list.filter.hidden;
     if (hidden === true) q = q.where('c.deleted_at', 'is not', null);
     if (hidden === false) q = q.where('c.deleted_at', 'is', null);
@@ -106,47 +158,68 @@ export class CatalogueEdits {
     return r === undefined ? undefined : CatalogueEdits.category(r);
   }
 
-  async createCategory(input: CategoryInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const id = await nextId(trx, 'categories', async (candidate) => {
-        await trx
-          .insertInto('categories')
-          .values({ id: candidate, name: input.name, image: input.image, banner: input.banner, position: input.position, deleted_at: input.hidden ? this.now() : null })
-          .execute();
-      });
-      const after = await this.category(id, trx);
-      await audit(trx, undefined, after);
-      return after;
-    });
+  createCategory(input: CategoryInput, audit: Audit) {
+    return this.change(
+      (id, q) => this.category(id, q),
+      undefined,
+      (trx) =>
+        nextId(trx, 'categories', async (id) => {
+          await trx
+            .insertInto('categories')
+            .values({
+              id,
+              name: input.name,
+              image: input.image,
+              banner: input.banner,
+              position: input.position,
+              deleted_at: input.hidden ? this.now() : null,
+            })
+            .execute();
+        }),
+      audit,
+    );
   }
 
-  async updateCategory(id: number, input: CategoryInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await this.category(id, trx);
-      if (before === undefined) return undefined;
-      await trx
-        .updateTable('categories')
-        .set({
-          name: input.name,
-          image: input.image,
-          banner: input.banner,
-          position: input.position,
-          // Hiding keeps the first time it was hidden; showing clears it.
-          deleted_at: input.hidden ? (before.hidden ? sql<number>`deleted_at` : this.now()) : null,
-        })
-        .where('id', '=', id)
-        .execute();
-      const after = await this.category(id, trx);
-      await audit(trx, before, after);
-      return after;
-    });
+  updateCategory(id: number, input: CategoryInput, audit: Audit) {
+    return this.change(
+      (i, q) => this.category(i, q),
+      id,
+      async (trx, before) => {
+        await trx
+          .updateTable('categories')
+          .set({
+            name: input.name,
+            image: input.image,
+            banner: input.banner,
+            position: input.position,
+            deleted_at: this.hiddenSince(input.hidden, before),
+          })
+          .where('id', '=', id)
+          .execute();
+        return id;
+      },
+      audit,
+    );
   }
 
   private productRows(q: Queries = this.db) {
     return q
       .selectFrom('products as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .select(['p.id', 'p.category_id', 'c.name as category_name', 'p.name', 'p.short_content', 'p.long_content', 'p.image', 'p.price', 'p.discount', 'p.position', 'p.sales_count', 'p.deleted_at']);
+      .select([
+        'p.id',
+        'p.category_id',
+        'c.name as category_name',
+        'p.name',
+        'p.short_content',
+        'p.long_content',
+        'p.image',
+        'p.price',
+        'p.discount',
+        'p.position',
+        'p.sales_count',
+        'p.deleted_at',
+      ]);
   }
 
   private static product(r: {
@@ -182,7 +255,8 @@ export class CatalogueEdits {
   async products(list: ListQuery) {
     let q = this.productRows();
     const search = filterText(list, 'q');
-    if (search !== undefined) q = q.where(sql`lower(p.name)`, 'like', sql`${likePattern(search.toLowerCase())} escape '\\'`);
+    if (search !== undefined)
+      q = q.where(sql`lower(p.name)`, 'like', sql`${likePattern(search.toLowerCase())} escape '\\'`);
     const category = filterId(list, 'category_id');
     if (category !== undefined) q = q.where('p.category_id', '=', category);
     const hidden = list.filter.hidden;
@@ -205,7 +279,11 @@ export class CatalogueEdits {
       .where('product_id', '=', productId)
       .orderBy('person_id')
       .execute();
-    const shape = (o: { id: number; price: number; is_default: number }) => ({ id: num(o.id), price: num(o.price), is_default: num(o.is_default) === 1 });
+    const shape = (o: { id: number; price: number; is_default: number }) => ({
+      id: num(o.id),
+      price: num(o.price),
+      is_default: num(o.is_default) === 1,
+    });
     return { sizes: sizes.map(shape), persons: persons.map(shape) };
   }
 
@@ -221,13 +299,27 @@ export class CatalogueEdits {
     if (input.sizes.length > 0) {
       await q
         .insertInto('product_sizes')
-        .values(input.sizes.map((o) => ({ product_id: productId, size_id: o.id, price: o.price, is_default: o.is_default ? 1 : 0 })))
+        .values(
+          input.sizes.map((o) => ({
+            product_id: productId,
+            size_id: o.id,
+            price: o.price,
+            is_default: o.is_default ? 1 : 0,
+          })),
+        )
         .execute();
     }
     if (input.persons.length > 0) {
       await q
         .insertInto('product_persons')
-        .values(input.persons.map((o) => ({ product_id: productId, person_id: o.id, price: o.price, is_default: o.is_default ? 1 : 0 })))
+        .values(
+          input.persons.map((o) => ({
+            product_id: productId,
+            person_id: o.id,
+            price: o.price,
+            is_default: o.is_default ? 1 : 0,
+          })),
+        )
         .execute();
     }
   }
@@ -245,40 +337,55 @@ export class CatalogueEdits {
     };
   }
 
-  async createProduct(input: ProductInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const t = this.now();
-      const id = await nextId(trx, 'products', async (candidate) => {
-        await trx
-          .insertInto('products')
-          .values({ id: candidate, ...this.productValues(input), sales_count: 0, deleted_at: input.hidden ? t : null, created_at: t })
-          .execute();
-      });
-      await this.writeOptions(trx, id, input);
-      const after = await this.product(id, trx);
-      await audit(trx, undefined, after);
-      return after;
-    });
+  createProduct(input: ProductInput, audit: Audit) {
+    return this.change(
+      (id, q) => this.product(id, q),
+      undefined,
+      async (trx) => {
+        const t = this.now();
+        const id = await nextId(trx, 'products', async (candidate) => {
+          await trx
+            .insertInto('products')
+            .values({
+              id: candidate,
+              ...this.productValues(input),
+              sales_count: 0,
+              deleted_at: input.hidden ? t : null,
+              created_at: t,
+            })
+            .execute();
+        });
+        await this.writeOptions(trx, id, input);
+        return id;
+      },
+      audit,
+    );
   }
 
-  async updateProduct(id: number, input: ProductInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await this.product(id, trx);
-      if (before === undefined) return undefined;
-      await trx
-        .updateTable('products')
-        .set({ ...this.productValues(input), deleted_at: input.hidden ? (before.hidden ? sql<number>`deleted_at` : this.now()) : null })
-        .where('id', '=', id)
-        .execute();
-      await this.writeOptions(trx, id, input);
-      const after = await this.product(id, trx);
-      await audit(trx, before, after);
-      return after;
-    });
+  updateProduct(id: number, input: ProductInput, audit: Audit) {
+    return this.change(
+      (i, q) => this.product(i, q),
+      id,
+      async (trx, before) => {
+        await trx
+          .updateTable('products')
+          .set({ ...this.productValues(input), deleted_at: this.hiddenSince(input.hidden, before) })
+          .where('id', '=', id)
+          .execute();
+        await this.writeOptions(trx, id, input);
+        return id;
+      },
+      audit,
+    );
   }
 
   async optionNames(table: 'sizes' | 'persons') {
-    const rows = await this.db.selectFrom(table).select(['id', 'name', 'position']).orderBy('position').orderBy('id').execute();
+    const rows = await this.db
+      .selectFrom(table)
+      .select(['id', 'name', 'position'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
     return rows.map((r) => ({ id: num(r.id), name: r.name, position: num(r.position) }));
   }
 
@@ -302,35 +409,51 @@ export class CatalogueEdits {
   }
 
   async banner(id: number, q: Queries = this.db) {
-    const r = await q.selectFrom('banners').select(['id', 'image', 'position', 'active']).where('id', '=', id).executeTakeFirst();
+    const r = await q
+      .selectFrom('banners')
+      .select(['id', 'image', 'position', 'active'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     return r === undefined ? undefined : CatalogueEdits.banner(r);
   }
 
-  async createBanner(input: BannerInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const id = await nextId(trx, 'banners', async (candidate) => {
-        await trx.insertInto('banners').values({ id: candidate, image: input.image, position: input.position, active: input.active ? 1 : 0 }).execute();
-      });
-      const after = await this.banner(id, trx);
-      await audit(trx, undefined, after);
-      return after;
-    });
+  createBanner(input: BannerInput, audit: Audit) {
+    return this.change(
+      (id, q) => this.banner(id, q),
+      undefined,
+      (trx) =>
+        nextId(trx, 'banners', async (id) => {
+          await trx
+            .insertInto('banners')
+            .values({ id, image: input.image, position: input.position, active: input.active ? 1 : 0 })
+            .execute();
+        }),
+      audit,
+    );
   }
 
-  async updateBanner(id: number, input: BannerInput, audit: Audit) {
-    return this.db.transaction().execute(async (trx) => {
-      const before = await this.banner(id, trx);
-      if (before === undefined) return undefined;
-      await trx.updateTable('banners').set({ image: input.image, position: input.position, active: input.active ? 1 : 0 }).where('id', '=', id).execute();
-      const after = await this.banner(id, trx);
-      await audit(trx, before, after);
-      return after;
-    });
+  updateBanner(id: number, input: BannerInput, audit: Audit) {
+    return this.change(
+      (i, q) => this.banner(i, q),
+      id,
+      async (trx) => {
+        await trx
+          .updateTable('banners')
+          .set({ image: input.image, position: input.position, active: input.active ? 1 : 0 })
+          .where('id', '=', id)
+          .execute();
+        return id;
+      },
+      audit,
+    );
   }
 
   /** The position after the last one: what a new record gets when none is chosen. */
   async nextPosition(table: 'categories' | 'products' | 'banners'): Promise<number> {
-    const row = await this.db.selectFrom(table).select(sql<number>`coalesce(max(position), 0)`.as('top')).executeTakeFirst();
+    const row = await this.db
+      .selectFrom(table)
+      .select(sql<number>`coalesce(max(position), 0)`.as('top'))
+      .executeTakeFirst();
     return num(row?.top ?? 0) + 1;
   }
 

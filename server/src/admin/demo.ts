@@ -11,7 +11,10 @@ export const DEMO_ARTIST_PRICE = 450;
  * The demo artist approved for the category most demo orders are in (that of the first product),
  * and its orders assigned: the artist's dashboard shows figures at once. Runs once per database.
  */
-export async function seedDemoArtistWork(s: Pick<Services, 'kdb' | 'users' | 'now'>, assignment: Assignment): Promise<void> {
+export async function seedDemoArtistWork(
+  s: Pick<Services, 'kdb' | 'users' | 'now'>,
+  assignment: Assignment,
+): Promise<void> {
   const artist = await s.users.byMobile(DEMO_ARTIST_MOBILE);
   const product = await s.kdb.selectFrom('products').select('category_id').where('id', '=', 1).executeTakeFirst();
   if (artist === undefined || product === undefined) return;
@@ -27,7 +30,17 @@ export async function seedDemoArtistWork(s: Pick<Services, 'kdb' | 'users' | 'no
   await withRandomId(async (id) => {
     const row = await s.kdb
       .insertInto('artist_category_requests')
-      .values({ id, artist_id: artist.id, category_id: categoryId, price: DEMO_ARTIST_PRICE, status: 'accepted', created_at: t, decided_at: t, reason: null, decided_by: null })
+      .values({
+        id,
+        artist_id: artist.id,
+        category_id: categoryId,
+        price: DEMO_ARTIST_PRICE,
+        status: 'accepted',
+        created_at: t,
+        decided_at: t,
+        reason: null,
+        decided_by: null,
+      })
       .onConflict((oc) => oc.column('id').doNothing())
       .returning('id')
       .executeTakeFirst();
@@ -35,19 +48,19 @@ export async function seedDemoArtistWork(s: Pick<Services, 'kdb' | 'users' | 'no
   });
   await assignment.assignWaiting(categoryId);
   // The demo's closed orders of the category are theirs too, so the figures show earnings at once.
-  const closed = await s.kdb
-    .selectFrom('order_lines as l')
-    .innerJoin('products as p', 'p.id', 'l.product_id')
-    .leftJoin('order_assignments as a', 'a.line_id', 'l.id')
-    .select('l.id')
-    .where('p.category_id', '=', categoryId)
-    .where('l.status', '=', 'placed')
-    .where('a.line_id', 'is', null)
-    .execute();
+  const closed = await assignment.unassignedOf(categoryId);
   if (closed.length === 0) return;
   await s.kdb
     .insertInto('order_assignments')
-    .values(closed.map((l) => ({ line_id: num(l.id), artist_id: artist.id, price: DEMO_ARTIST_PRICE, assigned_at: t, assigned_by: null })))
+    .values(
+      closed.map((id) => ({
+        line_id: id,
+        artist_id: artist.id,
+        price: DEMO_ARTIST_PRICE,
+        assigned_at: t,
+        assigned_by: null,
+      })),
+    )
     .onConflict((oc) => oc.column('line_id').doNothing())
     .execute();
 }

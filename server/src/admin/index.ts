@@ -89,9 +89,17 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
       pages.addHook('onSend', async (request, reply) => {
         reply.headers(CONSOLE_HEADERS);
         // File names under assets/ change with their content; the page itself is asked for afresh.
-        reply.header('cache-control', request.url.startsWith('/admin/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          request.url.startsWith('/admin/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       });
-      await pages.register(fastifyStatic, { root: dir, prefix: '/admin/', decorateReply: false, index: ['index.html'] });
+      await pages.register(fastifyStatic, {
+        root: dir,
+        prefix: '/admin/',
+        decorateReply: false,
+        index: ['index.html'],
+      });
       pages.get('/admin', (_request, reply) => reply.redirect('/admin/'));
     });
   } else {

@@ -4,7 +4,8 @@ import { BadRequest } from './lists.ts';
 export type Body = Readonly<Record<string, unknown>>;
 
 export function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BadRequest('Send the fields as a JSON object');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new BadRequest('Send the fields as a JSON object');
   return raw as Body;
 }
 
@@ -47,6 +48,7 @@ export function pictureName(body: Body, name: string, label: string): string {
 
 /** A record id from the path. */
 export function pathId(raw: string | undefined): number {
-  if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw) || !Number.isSafeInteger(Number(raw))) throw new BadRequest('Not a record id');
+  if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw) || !Number.isSafeInteger(Number(raw)))
+    throw new BadRequest('Not a record id');
   return Number(raw);
 }

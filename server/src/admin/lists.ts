@@ -37,13 +37,20 @@ export function listQuery(query: unknown, sorts: Readonly<Record<string, string>
   if (typeof q.filter === 'string' && q.filter !== '') {
     try {
       const parsed: unknown = JSON.parse(q.filter);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) filter = parsed as Record<string, unknown>;
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+        filter = parsed as Record<string, unknown>;
       else throw new Error('not an object');
     } catch {
       throw new BadRequest('The filter could not be read');
     }
   }
-  return { page: whole(q.page, 1, 1, 1_000_000), perPage: whole(q.perPage, 25, 1, PER_PAGE_MAX), sort: sorts[sort] ?? sort, order, filter };
+  return {
+    page: whole(q.page, 1, 1, 1_000_000),
+    perPage: whole(q.perPage, 25, 1, PER_PAGE_MAX),
+    sort: sorts[sort] ?? sort,
+    order,
+    filter,
+  };
 }
 
 /** The filter's value as text (numbers too), or undefined when absent or empty. */

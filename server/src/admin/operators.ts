@@ -47,7 +47,12 @@ export async function operatorCommand(
       print(`${email!} is an operator already (use "reset" for a new password)`);
       return 1;
     }
-    await accounts.audit(undefined, { action: 'create', resource: 'operators', recordId: email!, after: { email, role } });
+    await accounts.audit(undefined, {
+      action: 'create',
+      resource: 'operators',
+      recordId: email!,
+      after: { email, role },
+    });
     print(`Operator ${email!} (${role!}) added. One-time password, to be changed at the first sign-in:`);
     print(`  ${password}`);
     return 0;
@@ -60,7 +65,12 @@ export async function operatorCommand(
     }
     if (command === 'remove') {
       await accounts.remove(found.id);
-      await accounts.audit(undefined, { action: 'remove', resource: 'operators', recordId: found.email, before: { email: found.email, role: found.role } });
+      await accounts.audit(undefined, {
+        action: 'remove',
+        resource: 'operators',
+        recordId: found.email,
+        before: { email: found.email, role: found.role },
+      });
       print(`Operator ${found.email} removed`);
       return 0;
     }

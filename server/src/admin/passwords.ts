@@ -64,7 +64,13 @@ export class PasswordHasher {
     const m = /^scrypt:(\d+):(\d+):(\d+):([\w-]+):([\w-]+)$/.exec(target);
     if (m === null) return false;
     const expected = Buffer.from(m[5] ?? '', 'base64url');
-    const key = await scrypt(this.peppered(password), Buffer.from(m[4] ?? '', 'base64url'), Number(m[1]), Number(m[2]), Number(m[3]));
+    const key = await scrypt(
+      this.peppered(password),
+      Buffer.from(m[4] ?? '', 'base64url'),
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+    );
     const same = key.length === expected.length && crypto.timingSafeEqual(key, expected);
     return stored !== undefined && same;
   }

@@ -31,7 +31,11 @@ export type PictureSaved = { ok: true; image: string; files: string[] } | { ok: 
  * in each density. The name comes from the content, so a changed picture gets a new address and
  * the year-long caching of catalogue pictures stays right.
  */
-export async function saveCataloguePicture(store: ObjectStore, kind: PictureKind, bytes: Buffer): Promise<PictureSaved> {
+export async function saveCataloguePicture(
+  store: ObjectStore,
+  kind: PictureKind,
+  bytes: Buffer,
+): Promise<PictureSaved> {
   const checked = await checkPicture(bytes);
   if (!checked.ok) return checked;
   const { width, height } = PICTURE_SIZES[kind];

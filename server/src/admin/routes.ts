@@ -7,7 +7,14 @@ import { sendObject } from '../storage/serve.ts';
 import { STEP_NAMES } from '../tracking/steps.ts';
 import type { AccountStore, AuditEntry, Operator } from './accounts.ts';
 import type { Assignment } from './assignment.ts';
-import { BANNER_SORTS, CATEGORY_SORTS, PRODUCT_SORTS, type CatalogueEdits, type OptionPrice, type ProductInput } from './catalogue.ts';
+import {
+  BANNER_SORTS,
+  CATEGORY_SORTS,
+  PRODUCT_SORTS,
+  type CatalogueEdits,
+  type OptionPrice,
+  type ProductInput,
+} from './catalogue.ts';
 import { bodyOf, flag, pathId, pictureName, text, whole, type Body } from './input.ts';
 import { BadRequest, listQuery } from './lists.ts';
 import { weakPassword, type PasswordHasher } from './passwords.ts';
@@ -20,7 +27,15 @@ import {
   sessionToken,
   setSessionCookie,
 } from './session.ts';
-import { ARTIST_SORTS, AUDIT_SORTS, ORDER_SORTS, PAYOUT_SORTS, REFUND_SORTS, REQUEST_SORTS, type WorkStore } from './work.ts';
+import {
+  ARTIST_SORTS,
+  AUDIT_SORTS,
+  ORDER_SORTS,
+  PAYOUT_SORTS,
+  REFUND_SORTS,
+  REQUEST_SORTS,
+  type WorkStore,
+} from './work.ts';
 
 export interface ConsoleParts {
   s: Services;
@@ -74,9 +89,11 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     if (err instanceof Answer) return reply.code(err.code).send({ message: err.message });
     if (err instanceof BadRequest) return reply.code(400).send({ message: err.message });
     const code = (err as FastifyError).statusCode ?? 500;
-    if (code === 429) return reply.code(429).send({ message: 'Too many requests. Please wait a minute and try again.' });
+    if (code === 429)
+      return reply.code(429).send({ message: 'Too many requests. Please wait a minute and try again.' });
     if (code === 413) return reply.code(413).send({ message: 'The request is too large' });
-    if (code >= 400 && code < 500) return reply.code(code === 415 ? 400 : code).send({ message: 'The request could not be read' });
+    if (code >= 400 && code < 500)
+      return reply.code(code === 415 ? 400 : code).send({ message: 'The request could not be read' });
     request.log.error({ err }, 'console request failed');
     return reply.code(500).send({ message: 'Something went wrong' });
   });
@@ -104,7 +121,8 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     if (!roles.includes(operator.role)) throw new Answer(403, 'Your role does not open this page');
   });
 
-  const audit = (request: FastifyRequest, entry: AuditEntry, q?: Queries) => accounts.audit(operatorOf(request), entry, q);
+  const audit = (request: FastifyRequest, entry: AuditEntry, q?: Queries) =>
+    accounts.audit(operatorOf(request), entry, q);
   /** The audit writer a store calls inside its transaction, with the record before and after. */
   const auditIn =
     (request: FastifyRequest, action: string, resource: string, recordId?: number) =>
@@ -126,13 +144,20 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     const now = s.now();
     if (found?.lockedUntil !== undefined && found.lockedUntil > now) {
       const minutes = Math.ceil((found.lockedUntil - now) / 60_000);
-      throw new Answer(401, `This account is locked after too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      throw new Answer(
+        401,
+        `This account is locked after too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
     }
     const right = await hasher.verify(password, found?.passwordHash);
     if (found === undefined || !found.active || !right) {
       if (found !== undefined && found.active) {
         const { lockedUntil } = await accounts.failed(found.id);
-        await accounts.audit(found, { action: lockedUntil === undefined ? 'sign-in-failed' : 'locked', resource: 'session', recordId: found.id });
+        await accounts.audit(found, {
+          action: lockedUntil === undefined ? 'sign-in-failed' : 'locked',
+          resource: 'session',
+          recordId: found.id,
+        });
       }
       throw new Answer(401, WRONG);
     }
@@ -161,7 +186,8 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     const current = typeof body.password === 'string' ? body.password : '';
     const next = typeof body.new_password === 'string' ? body.new_password : '';
     const row = await accounts.byEmail(me.email);
-    if (row === undefined || !(await hasher.verify(current, row.passwordHash))) throw new Answer(400, 'The current password is not right');
+    if (row === undefined || !(await hasher.verify(current, row.passwordHash)))
+      throw new Answer(400, 'The current password is not right');
     if (next === current) throw new BadRequest('Choose a password other than the current one');
     const weak = weakPassword(next, me.email);
     if (weak !== undefined) throw new BadRequest(weak);
@@ -221,7 +247,13 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
       throw new Answer(409, `The order is ${STEP_NAMES[moved.step].toLowerCase()}: it has no next step`);
     }
     const after = await orderDetail(id);
-    await audit(request, { action: 'advance', resource: 'orders', recordId: id, before: { step: before.step }, after: { step: after.step } });
+    await audit(request, {
+      action: 'advance',
+      resource: 'orders',
+      recordId: id,
+      before: { step: before.step },
+      after: { step: after.step },
+    });
     return after;
   });
 
@@ -231,7 +263,12 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     const done = await s.tracking.cancel(before.user_id, id, before.product_id);
     if (!done.ok) {
       if (done.reason === 'unknown') throw NOT_FOUND('Order');
-      throw new Answer(409, done.reason === 'cancelled' ? 'The order is cancelled already' : 'The work has started: only an order still at "Order placed" can be cancelled');
+      throw new Answer(
+        409,
+        done.reason === 'cancelled'
+          ? 'The order is cancelled already'
+          : 'The work has started: only an order still at "Order placed" can be cancelled',
+      );
     }
     const after = await orderDetail(id);
     await audit(request, {
@@ -251,7 +288,12 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     const done = await assignment.assignTo(id, artistId, operatorOf(request).id);
     if (!done.ok) {
       if (done.reason === 'unknown') throw NOT_FOUND('Order');
-      throw new Answer(409, done.reason === 'closed' ? 'The order is closed: its artist stays' : 'That artist is not approved for this category');
+      throw new Answer(
+        409,
+        done.reason === 'closed'
+          ? 'The order is closed: its artist stays'
+          : 'That artist is not approved for this category',
+      );
     }
     await audit(request, {
       action: 'assign',
@@ -319,7 +361,9 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     }
     return edits.categories(list);
   });
-  api.get<Params>('/categories/:id', async (request) => found('Category', await edits.category(pathId(request.params.id))));
+  api.get<Params>('/categories/:id', async (request) =>
+    found('Category', await edits.category(pathId(request.params.id))),
+  );
   api.post('/categories', async (request) => {
     const input = await categoryInput(bodyOf(request.body));
     const made = await edits.createCategory(input, auditIn(request, 'create', 'categories'));
@@ -406,13 +450,19 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
   api.get('/banners', async (request) => edits.banners(listQuery(request.query, BANNER_SORTS, 'position')));
   api.get<Params>('/banners/:id', async (request) => found('Banner', await edits.banner(pathId(request.params.id))));
   api.post('/banners', async (request) => {
-    const made = await edits.createBanner(await bannerInput(bodyOf(request.body)), auditIn(request, 'create', 'banners'));
+    const made = await edits.createBanner(
+      await bannerInput(bodyOf(request.body)),
+      auditIn(request, 'create', 'banners'),
+    );
     forget();
     return made;
   });
   api.put<Params>('/banners/:id', async (request) => {
     const id = pathId(request.params.id);
-    const done = found('Banner', await edits.updateBanner(id, await bannerInput(bodyOf(request.body)), auditIn(request, 'update', 'banners', id)));
+    const done = found(
+      'Banner',
+      await edits.updateBanner(id, await bannerInput(bodyOf(request.body)), auditIn(request, 'update', 'banners', id)),
+    );
     forget();
     return done;
   });
@@ -440,18 +490,31 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     if (bytes === undefined) throw new BadRequest('Send the picture as a file');
     const saved = await saveCataloguePicture(s.storage.catalogue, kind, bytes);
     if (!saved.ok) throw new BadRequest(saved.message);
-    await audit(request, { action: 'upload', resource: 'pictures', recordId: saved.image, after: { kind, files: saved.files } });
+    await audit(request, {
+      action: 'upload',
+      resource: 'pictures',
+      recordId: saved.image,
+      after: { kind, files: saved.files },
+    });
     return { image: saved.image };
   });
 
   // Artists' requests, artists and payouts
 
   api.get('/artist-requests', async (request) => work.requests(listQuery(request.query, REQUEST_SORTS, 'created_at')));
-  api.get<Params>('/artist-requests/:id', async (request) => found('Request', await work.request(pathId(request.params.id))));
+  api.get<Params>('/artist-requests/:id', async (request) =>
+    found('Request', await work.request(pathId(request.params.id))),
+  );
 
   api.post<Params>('/artist-requests/:id/approve', async (request) => {
     const id = pathId(request.params.id);
-    const done = await work.decide(id, 'accepted', null, operatorOf(request).id, auditIn(request, 'approve', 'artist-requests', id));
+    const done = await work.decide(
+      id,
+      'accepted',
+      null,
+      operatorOf(request).id,
+      auditIn(request, 'approve', 'artist-requests', id),
+    );
     if (done === undefined) throw await decided(id);
     // Orders of the category that waited for an artist get one now.
     await assignment.assignWaiting(done.category_id);
@@ -461,13 +524,21 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
   api.post<Params>('/artist-requests/:id/refuse', async (request) => {
     const id = pathId(request.params.id);
     const reason = text(bodyOf(request.body), 'reason', 'The reason', 500);
-    const done = await work.decide(id, 'declined', reason, operatorOf(request).id, auditIn(request, 'refuse', 'artist-requests', id));
+    const done = await work.decide(
+      id,
+      'declined',
+      reason,
+      operatorOf(request).id,
+      auditIn(request, 'refuse', 'artist-requests', id),
+    );
     if (done === undefined) throw await decided(id);
     return done;
   });
 
   const decided = async (id: number) =>
-    (await work.request(id)) === undefined ? NOT_FOUND('Request') : new Answer(409, 'This request has been decided already');
+    (await work.request(id)) === undefined
+      ? NOT_FOUND('Request')
+      : new Answer(409, 'This request has been decided already');
 
   api.get('/artists', async (request) => {
     const list = listQuery(request.query, ARTIST_SORTS, 'created_at');
@@ -492,7 +563,11 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     const note = text(body, 'note', 'The note', 300, true);
     found('Artist', (await work.artistsById([artistId]))[0]);
     const made = await work.requestPayout(artistId, amount, note, (q, after) =>
-      accounts.audit(operatorOf(request), { action: 'create', resource: 'payouts', recordId: (after as { id: number }).id, after }, q),
+      accounts.audit(
+        operatorOf(request),
+        { action: 'create', resource: 'payouts', recordId: (after as { id: number }).id, after },
+        q,
+      ),
     );
     if (made === undefined) throw new Answer(409, 'That is more than the artist has earned and not yet been paid');
     return made;
@@ -500,7 +575,10 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
   api.post<Params>('/payouts/:id/paid', async (request) => {
     const id = pathId(request.params.id);
     const done = await work.markPaid(id, operatorOf(request).id, auditIn(request, 'paid', 'payouts', id));
-    if (done === undefined) throw (await work.payout(id)) === undefined ? NOT_FOUND('Payout') : new Answer(409, 'This payout is paid already');
+    if (done === undefined)
+      throw (await work.payout(id)) === undefined
+        ? NOT_FOUND('Payout')
+        : new Answer(409, 'This payout is paid already');
     return done;
   });
 

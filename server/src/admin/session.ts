@@ -30,13 +30,33 @@ function secure(settings: Pick<Settings, 'publicUrl'>, request: FastifyRequest):
   return request.protocol === 'https' || settings.publicUrl?.startsWith('https:') === true;
 }
 
-export function setSessionCookie(reply: FastifyReply, request: FastifyRequest, settings: Pick<Settings, 'publicUrl'>, token: string): void {
-  const flags = [`Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict', ...(secure(settings, request) ? ['Secure'] : [])];
+export function setSessionCookie(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: Pick<Settings, 'publicUrl'>,
+  token: string,
+): void {
+  const flags = [
+    `Path=${COOKIE_PATH}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    ...(secure(settings, request) ? ['Secure'] : []),
+  ];
   reply.header('set-cookie', `${COOKIE}=${token}; ${flags.join('; ')}`);
 }
 
-export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest, settings: Pick<Settings, 'publicUrl'>): void {
-  const flags = [`Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict', 'Max-Age=0', ...(secure(settings, request) ? ['Secure'] : [])];
+export function clearSessionCookie(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: Pick<Settings, 'publicUrl'>,
+): void {
+  const flags = [
+    `Path=${COOKIE_PATH}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    'Max-Age=0',
+    ...(secure(settings, request) ? ['Secure'] : []),
+  ];
   reply.header('set-cookie', `${COOKIE}=; ${flags.join('; ')}`);
 }
 

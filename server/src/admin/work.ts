@@ -2,12 +2,18 @@ import { sql } from 'kysely';
 import type { Kdb, Queries } from '../db/kysely.ts';
 import { num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
+import { openOrdersOf } from './assignment.ts';
 import { filterDate, filterId, filterText, likePattern, paged, type ListQuery, type Page } from './lists.ts';
 
 const opt = (v: unknown): number | null => (v === null || v === undefined ? null : num(v));
 
 export const ORDER_SORTS = { id: 'l.id', placed_at: 'l.placed_at', step: 'step', pieces: 'l.pieces' } as const;
-export const REFUND_SORTS = { id: 'r.line_id', created_at: 'r.created_at', amount: 'r.amount', attempts: 'r.attempts' } as const;
+export const REFUND_SORTS = {
+  id: 'r.line_id',
+  created_at: 'r.created_at',
+  amount: 'r.amount',
+  attempts: 'r.attempts',
+} as const;
 export const REQUEST_SORTS = { id: 'r.id', created_at: 'r.created_at', price: 'r.price', status: 'r.status' } as const;
 export const ARTIST_SORTS = { id: 'u.id', name: 'u.name', created_at: 'u.created_at' } as const;
 export const PAYOUT_SORTS = { id: 'p.id', created_at: 'p.created_at', amount: 'p.amount', status: 'p.status' } as const;
@@ -139,7 +145,12 @@ export class WorkStore {
 
   /** The categories and the artists the queue can be filtered by. */
   async orderFilters() {
-    const categories = await this.db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+    const categories = await this.db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
     const artists = await this.db
       .selectFrom('users')
       .select(['id', 'name', 'mobile'])
@@ -147,7 +158,11 @@ export class WorkStore {
       .where('deleted_at', 'is', null)
       .where((w) =>
         w.exists(
-          w.selectFrom('artist_category_requests as r').select('r.id').whereRef('r.artist_id', '=', 'users.id').where('r.status', '=', 'accepted'),
+          w
+            .selectFrom('artist_category_requests as r')
+            .select('r.id')
+            .whereRef('r.artist_id', '=', 'users.id')
+            .where('r.status', '=', 'accepted'),
         ),
       )
       .orderBy('name')
@@ -159,10 +174,7 @@ export class WorkStore {
   }
 
   async order(lineId: number, q: Queries = this.db) {
-    const r = await this.orderRows(q)
-      .select(['l.photo', 'l.thumbnail'])
-      .where('l.id', '=', lineId)
-      .executeTakeFirst();
+    const r = await this.orderRows(q).select(['l.photo', 'l.thumbnail']).where('l.id', '=', lineId).executeTakeFirst();
     return r === undefined ? undefined : { ...WorkStore.order(r), photo: r.photo, thumbnail: r.thumbnail };
   }
 
@@ -321,7 +333,13 @@ export class WorkStore {
   }
 
   /** Decides an open request; undefined when it is unknown or was decided already (by anyone). */
-  async decide(id: number, decision: RequestDecision, reason: string | null, operatorId: number, audit: (q: Queries, before: unknown, after: unknown) => Promise<void>) {
+  async decide(
+    id: number,
+    decision: RequestDecision,
+    reason: string | null,
+    operatorId: number,
+    audit: (q: Queries, before: unknown, after: unknown) => Promise<void>,
+  ) {
     return this.db.transaction().execute(async (trx) => {
       const before = await this.request(id, trx);
       const done = await trx
@@ -349,16 +367,7 @@ export class WorkStore {
         'u.state',
         'u.active',
         'u.created_at',
-        (eb) =>
-          eb
-            .selectFrom('order_assignments as a')
-            .innerJoin('order_lines as l', 'l.id', 'a.line_id')
-            .leftJoin('order_progress as g', 'g.line_id', 'a.line_id')
-            .select(sql<number>`count(*)`.as('n'))
-            .whereRef('a.artist_id', '=', 'u.id')
-            .where('l.status', '=', 'placed')
-            .where((w) => w.or([w('g.step', 'is', null), w('g.step', 'not in', ['delivered', 'cancelled'])]))
-            .as('open_orders'),
+        (eb) => openOrdersOf(eb, 'u.id').as('open_orders'),
         (eb) =>
           eb
             .selectFrom('payouts as p')
@@ -447,7 +456,17 @@ export class WorkStore {
     return q
       .selectFrom('payouts as p')
       .innerJoin('users as u', 'u.id', 'p.artist_id')
-      .select(['p.id', 'p.artist_id', 'u.name as artist_name', 'u.mobile as artist_mobile', 'p.amount', 'p.status', 'p.note', 'p.created_at', 'p.paid_at']);
+      .select([
+        'p.id',
+        'p.artist_id',
+        'u.name as artist_name',
+        'u.mobile as artist_mobile',
+        'p.amount',
+        'p.status',
+        'p.note',
+        'p.created_at',
+        'p.paid_at',
+      ]);
   }
 
   private static payout(r: {
@@ -461,7 +480,14 @@ export class WorkStore {
     created_at: number;
     paid_at: number | null;
   }) {
-    return { ...r, id: num(r.id), artist_id: num(r.artist_id), amount: num(r.amount), created_at: num(r.created_at), paid_at: opt(r.paid_at) };
+    return {
+      ...r,
+      id: num(r.id),
+      artist_id: num(r.artist_id),
+      amount: num(r.amount),
+      created_at: num(r.created_at),
+      paid_at: opt(r.paid_at),
+    };
   }
 
   async payouts(list: ListQuery) {
@@ -499,13 +525,27 @@ export class WorkStore {
   }
 
   /** A payout asked for on the artist's behalf; refused (undefined) beyond what is unpaid. */
-  async requestPayout(artistId: number, amount: number, note: string, audit: (q: Queries, after: unknown) => Promise<void>) {
+  async requestPayout(
+    artistId: number,
+    amount: number,
+    note: string,
+    audit: (q: Queries, after: unknown) => Promise<void>,
+  ) {
     return this.db.transaction().execute(async (trx) => {
       if (amount > (await this.unpaidEarnings(artistId, trx))) return undefined;
       const id = await withRandomId(async (candidate) => {
         const row = await trx
           .insertInto('payouts')
-          .values({ id: candidate, artist_id: artistId, amount, status: 'requested', note, created_at: this.now(), paid_at: null, paid_by: null })
+          .values({
+            id: candidate,
+            artist_id: artistId,
+            amount,
+            status: 'requested',
+            note,
+            created_at: this.now(),
+            paid_at: null,
+            paid_by: null,
+          })
           .onConflict((oc) => oc.column('id').doNothing())
           .returning('id')
           .executeTakeFirst();
@@ -518,7 +558,11 @@ export class WorkStore {
   }
 
   /** Marks a requested payout paid; undefined when unknown or paid already. */
-  async markPaid(id: number, operatorId: number, audit: (q: Queries, before: unknown, after: unknown) => Promise<void>) {
+  async markPaid(
+    id: number,
+    operatorId: number,
+    audit: (q: Queries, before: unknown, after: unknown) => Promise<void>,
+  ) {
     return this.db.transaction().execute(async (trx) => {
       const before = await this.payout(id, trx);
       const done = await trx
@@ -537,7 +581,17 @@ export class WorkStore {
   async auditLog(list: ListQuery) {
     let q = this.db
       .selectFrom('audit_log')
-      .select(['id', 'operator_id', 'operator_email', 'action', 'resource', 'record_id', 'before_json', 'after_json', 'created_at']);
+      .select([
+        'id',
+        'operator_id',
+        'operator_email',
+        'action',
+        'resource',
+        'record_id',
+        'before_json',
+        'after_json',
+        'created_at',
+      ]);
     const resource = filterText(list, 'resource');
     if (resource !== undefined) q = q.where('resource', '=', resource);
     const who = filterText(list, 'operator_email');
