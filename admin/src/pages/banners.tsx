@@ -1,9 +1,7 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -12,7 +10,7 @@ import {
   TextField,
   required,
 } from 'react-admin';
-import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
+import { PictureField, PictureInput, formPages, SaveOnly, useSmall } from './common.tsx';
 
 export function BannerList() {
   const small = useSmall();
@@ -46,14 +44,4 @@ function BannerForm() {
   );
 }
 
-export const BannerEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <BannerForm />
-  </Edit>
-);
-
-export const BannerCreate = () => (
-  <Create redirect="list">
-    <BannerForm />
-  </Create>
-);
+export const { edit: BannerEdit, create: BannerCreate } = formPages(BannerForm);

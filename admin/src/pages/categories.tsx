@@ -1,9 +1,7 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -14,7 +12,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
-import { PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
+import { PictureField, PictureInput, formPages, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -57,14 +55,4 @@ function CategoryForm() {
   );
 }
 
-export const CategoryEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <CategoryForm />
-  </Edit>
-);
-
-export const CategoryCreate = () => (
-  <Create redirect="list">
-    <CategoryForm />
-  </Create>
-);
+export const { edit: CategoryEdit, create: CategoryCreate } = formPages(CategoryForm);

@@ -1,5 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import {
+  Create,
+  Edit,
   SaveButton,
   Toolbar,
   useDataProvider,
@@ -162,4 +164,20 @@ export function SaveOnly() {
       <SaveButton />
     </Toolbar>
   );
+}
+
+/** A catalogue record's edit and create pages around its one form. */
+export function formPages(Form: () => React.JSX.Element) {
+  return {
+    edit: () => (
+      <Edit mutationMode="pessimistic">
+        <Form />
+      </Edit>
+    ),
+    create: () => (
+      <Create redirect="list">
+        <Form />
+      </Create>
+    ),
+  };
 }

@@ -2,9 +2,7 @@ import {
   ArrayInput,
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   FunctionField,
   List,
   NumberField,
@@ -22,7 +20,7 @@ import {
   required,
   useGetList,
 } from 'react-admin';
-import { PictureField, PictureInput, rupees, SaveOnly, useSmall } from './common.tsx';
+import { PictureField, PictureInput, rupees, formPages, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -103,14 +101,4 @@ function ProductForm() {
   );
 }
 
-export const ProductEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <ProductForm />
-  </Edit>
-);
-
-export const ProductCreate = () => (
-  <Create redirect="list">
-    <ProductForm />
-  </Create>
-);
+export const { edit: ProductEdit, create: ProductCreate } = formPages(ProductForm);
