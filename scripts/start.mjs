@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureConsoleBuild } from './consoleBuild.mjs';
 import { ensureWebBuild, repoRoot } from './webBuild.mjs';
 
 const port = process.env.INKVALE_PORT ?? '8080';
@@ -27,6 +28,7 @@ if (await portInUse()) {
 }
 
 const webDir = ensureWebBuild();
+const adminDir = ensureConsoleBuild();
 
 const server = spawn(
   process.execPath,
@@ -34,7 +36,7 @@ const server = spawn(
   ['--require', './src/threadpool.cjs', '--import', 'tsx', 'src/main.ts'],
   {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, INKVALE_PORT: port, INKVALE_DEMO: process.env.INKVALE_DEMO ?? '1', INKVALE_WEB_DIR: webDir },
+    env: { ...process.env, INKVALE_PORT: port, INKVALE_DEMO: process.env.INKVALE_DEMO ?? '1', INKVALE_WEB_DIR: webDir, INKVALE_ADMIN_DIR: adminDir },
     stdio: ['inherit', 'pipe', 'inherit'],
     // Its own process group: a Ctrl-C reaches it once, passed on below, not twice.
     detached: true,
@@ -52,6 +54,7 @@ server.stdout.on('data', (chunk) => {
     console.log(
       `\nInkvale is running: open http://localhost:${port}/ in a browser (a phone-sized window suits it best).`,
     );
+    console.log(`The operator console: http://localhost:${port}/admin/`);
     for (const addrs of Object.values(os.networkInterfaces())) {
       for (const a of addrs ?? []) {
         if (a.family === 'IPv4' && !a.internal)

@@ -49,10 +49,13 @@ export async function startServer({
   port,
   dataDir,
   webDir,
+  adminDir,
 }: {
   port: number;
   dataDir: string;
   webDir: string;
+  /** The console's build, served at /admin/ when given. */
+  adminDir?: string;
 }): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}/`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -63,6 +66,7 @@ export async function startServer({
       INKVALE_PORT: String(port),
       INKVALE_DATA_DIR: dataDir,
       INKVALE_WEB_DIR: webDir,
+      ...(adminDir === undefined ? {} : { INKVALE_ADMIN_DIR: adminDir }),
       INKVALE_DEMO: '1',
       // A category of 1,000 products for the long-list journey.
       INKVALE_DEMO_BULK_PRODUCTS: '1000',

@@ -7,6 +7,7 @@ import {
   nextButton,
   openLogin,
   openRegister,
+  registerThroughServer,
   tapConsent,
   typeCode,
   typeInto,
@@ -14,10 +15,13 @@ import {
   uniqueMobile,
 } from '../harness/app';
 import { expectAccessible } from '../harness/a11y';
+import { operatorApi } from '../harness/console';
+import { placePaidOrders } from '../harness/orders';
 
-/** The demo's one order of this category: a delivered cat sketch of 3 pieces. No journey orders more. */
+/** A category whose one demo order (delivered) nobody draws; only this journey orders from it. */
 const CATEGORY = 'Pet Portrait';
-const SEEDED_PIECES = 3;
+/** The cat sketch of that category. */
+const PET_PRODUCT = 23;
 const PRICE = 800;
 /** A category without demo orders that no journey orders from. */
 const SECOND_CATEGORY = 'Colour Pencil';
@@ -54,18 +58,21 @@ function choiceMarked(page: Page): Promise<string | null> {
 }
 
 /** The dashboard's figures, read off the screen as a person reads them. */
-async function expectFigures(page: Page, f: { total: number; orders: number; cancelled: number }): Promise<void> {
+async function expectFigures(
+  page: Page,
+  f: { total: number; orders: number; cancelled: number; request: number },
+): Promise<void> {
   const screen = page.getByRole('main');
   await expect(screen.getByText('Total Amount', { exact: true })).toBeVisible({ timeout: 15_000 });
   const text = (await screen.innerText()).replace(/\s+/g, ' ');
   expect(text).toContain(`Total Amount ₹ ${f.total}`);
   expect(text).toContain('Payout request ₹0');
-  expect(text).toContain('Request Amount ₹0');
+  expect(text).toContain(`Request Amount ₹${f.request}`);
   expect(text).toContain(`My Orders ${f.orders} `);
   expect(text).toMatch(new RegExp(`Cancelled Orders ${f.cancelled}( |$)`));
 }
 
-test('a new artist asks to draw a category at a price, is refused and stays while the request is wrong, and lands on a dashboard of the seeded orders that opens again at the next launch', async ({
+test('a new artist asks to draw a category at a price, is refused and stays while the request is wrong, sees no orders until approved, then a new order of the category at their price, at every launch', async ({
   page,
 }) => {
   const mobile = uniqueMobile();
@@ -120,23 +127,38 @@ test('a new artist asks to draw a category at a price, is refused and stays whil
   await expect(submitted(page)).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
 
-  // The seeded delivered order at the artist's price; nothing asked for payout yet.
-  const seeded = { total: SEEDED_PIECES * PRICE, orders: 1, cancelled: 0 };
-  await expectFigures(page, seeded);
+  // Not approved yet: no order is theirs.
+  await expectFigures(page, { total: 0, orders: 0, cancelled: 0, request: 0 });
   await expect(submitted(page)).toHaveCount(0);
   await expect(categoryScreen(page)).toHaveCount(0);
   await expectAccessible(page);
+
+  // The office approves the request; the next order of the category is theirs, at their price.
   const signedIn = await api('verifylogin_mpin', { mobile, mpin, role: '7' });
-  const answer = await api('artist_dashboard', { user_id: String((signedIn.user as { id: number }).id) });
+  const artistId = (signedIn.user as { id: number }).id;
+  const office = await operatorApi();
+  const open = await office(
+    'GET',
+    `artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: artistId, status: 'open' }))}`,
+  );
+  const request = (open.data as { id: number; category_name: string }[]).find((r) => r.category_name === CATEGORY)!;
+  await office('POST', `artist-requests/${request.id}/approve`);
+  const buyerMobile = uniqueMobile();
+  await registerThroughServer(buyerMobile, '3816');
+  const buyer = await api('verifylogin_mpin', { mobile: buyerMobile, mpin: '3816', role: '6' });
+  await placePaidOrders((buyer.user as { id: number }).id, [PET_PRODUCT]);
+  const approved = { total: PRICE, orders: 1, cancelled: 0, request: 0 };
+  const answer = await api('artist_dashboard', { user_id: String(artistId) });
   expect((answer['Dashboard Data'] as Record<string, number>[])[0]).toMatchObject({
-    total_amount: seeded.total,
-    total_orders: seeded.orders,
-    cancelled_orders: seeded.cancelled,
+    total_amount: approved.total,
+    total_orders: approved.orders,
+    cancelled_orders: approved.cancelled,
+    pending_orders: 1,
   });
 
   // The next launch goes past the splash straight to the dashboard.
   await page.reload();
-  await expectFigures(page, seeded);
+  await expectFigures(page, approved);
   await expect(categoryScreen(page)).toHaveCount(0);
 
   // Logout leaves nothing stored and back does not return to the figures.

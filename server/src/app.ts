@@ -46,6 +46,7 @@ import { ProfileStore } from './profile/store.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { ArtistStore } from './artists/store.ts';
 import { artistRoutes } from './artists/routes.ts';
+import { operatorConsole } from './admin/index.ts';
 import { redactUrl, requestLogging, SECRET_KEYS } from './logging.ts';
 import { repeating } from './repeating.ts';
 import { loadOrCreateSecret } from './secrets.ts';
@@ -74,7 +75,7 @@ export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 const SEED_LOCK = 0x696e6b73656564;
 
 /** Paths that never fall back to the web app's index.html. */
-const SERVER_PREFIXES = ['/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
+const SERVER_PREFIXES = ['/admin', '/api', '/identity', '/gateway', '/uploads', '/media', '/legal', '/healthz'];
 
 const REDACT_PATHS = [
   ...SECRET_KEYS,
@@ -146,7 +147,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   let incoming: Incoming | undefined;
   let log: FastifyInstance['log'] | undefined;
   try {
-    storage = await openStorage(settings, CATALOGUE_ASSETS);
+    storage = await openStorage(settings, CATALOGUE_ASSETS, path.join(settings.dataDir, 'catalogue'));
     // Left by instances that are gone, once older than the longest upload.
     incoming = new Incoming(settings.dataDir, 2 * settings.uploadTimeoutMs + 60_000);
     ordering = openOrdering(settings, kdb, now, () => log);
@@ -354,6 +355,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(async (api) => trackingRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => profileRoutes(api), { prefix: '/api/v5' });
     await app.register(async (api) => artistRoutes(api), { prefix: '/api/v5' });
+    await operatorConsole(app, { pepper, print });
     // Refunds the gateway could not take when their order was cancelled: at start, then every
     // minute, in the background (a slow gateway must not hold up the start), one round at a time.
     const refunds = repeating(

@@ -80,6 +80,15 @@ export interface Settings {
   /** Public key id of the payment gateway sent with the home feed. */
   razorpayKeyId: string;
   logLevel: string;
+  /** Failed console sign-ins of one operator before the account locks, and for how long. */
+  operatorMaxFailures: number;
+  operatorLockMinutes: number;
+  /** A console session unused for this long is over. */
+  operatorSessionMinutes: number;
+  /** Password of the demo operator (INKVALE_DEMO only). */
+  demoOperatorPassword: string;
+  /** The console's build, served at /admin/ when it exists. */
+  adminDir: string;
   /** Payment gateway and photo sweep; unset: read from the environment when the app is built. */
   ordering?: OrderingSettings;
 }
@@ -250,5 +259,10 @@ export function loadSettings(env: Env = process.env): Settings {
     supportContact: text(env, 'INKVALE_SUPPORT_CONTACT') ?? 'support@inkvale.example',
     razorpayKeyId: text(env, 'INKVALE_RAZORPAY_KEY_ID') ?? 'rzp_test_inkvale_local',
     logLevel,
+    operatorMaxFailures: int(env, 'INKVALE_OPERATOR_MAX_FAILURES', 5, 1),
+    operatorLockMinutes: int(env, 'INKVALE_OPERATOR_LOCK_MINUTES', 15, 1),
+    operatorSessionMinutes: int(env, 'INKVALE_OPERATOR_SESSION_MINUTES', 30, 1, 7 * 24 * 60),
+    demoOperatorPassword: text(env, 'INKVALE_DEMO_OPERATOR_PASSWORD') ?? 'inkvale-operator-demo',
+    adminDir: resolveFrom(SERVER_DIR, text(env, 'INKVALE_ADMIN_DIR') ?? '../admin/dist'),
   };
 }

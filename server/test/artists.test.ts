@@ -4,6 +4,7 @@ import { dashboardFigures } from '../src/artists/figures.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { seeded, signIn, type Json } from './orders-fixtures.ts';
 import { placeOrder, registerArtist } from './tracking-fixtures.ts';
+import { signedIn } from './console-fixtures.ts';
 
 const ZERO = {
   total_orders: 0,
@@ -16,35 +17,34 @@ const ZERO = {
   payout_request: 0,
 };
 
-test('figures: every order of a drawn category counts, cancelled ones earn nothing, pieces at the artist price', () => {
-  const prices = new Map([
-    [1, 300],
-    [2, 500],
-  ]);
-  assert.deepEqual(dashboardFigures([], prices), ZERO);
-  assert.deepEqual(
-    dashboardFigures(
-      [
-        { categoryId: 1, step: 'placed', pieces: 2 },
-        { categoryId: 1, step: 'ready', pieces: 1 },
-        { categoryId: 1, step: 'delivered', pieces: 3 },
-        { categoryId: 2, step: 'cancelled', pieces: 4 },
-        { categoryId: 2, step: 'delivered', pieces: 1 },
-        { categoryId: 3, step: 'delivered', pieces: 9 },
-      ],
-      prices,
-    ),
-    {
+test('figures: assigned orders at their price; cancelled ones earn nothing; payouts from their records', () => {
+  assert.deepEqual(dashboardFigures([], { requested: 0, paid: 0 }), ZERO);
+  const orders = [
+    { step: 'placed', pieces: 2, price: 300 },
+    { step: 'ready', pieces: 1, price: 300 },
+    { step: 'delivered', pieces: 3, price: 300 },
+    { step: 'cancelled', pieces: 4, price: 500 },
+    { step: 'delivered', pieces: 1, price: 500 },
+  ] as const;
+  const cases: [{ requested: number; paid: number }, number, number][] = [
+    // payouts, payout_request, request_amount (delivered 1400 less every payout)
+    [{ requested: 0, paid: 0 }, 0, 1400],
+    [{ requested: 400, paid: 0 }, 400, 1000],
+    [{ requested: 400, paid: 600 }, 400, 400],
+    [{ requested: 0, paid: 2000 }, 0, 0],
+  ];
+  for (const [payouts, payoutRequest, requestAmount] of cases) {
+    assert.deepEqual(dashboardFigures(orders, payouts), {
       total_orders: 5,
       pending_orders: 2,
       cancelled_orders: 1,
       pending_amount: 900,
       delivered_amount: 1400,
       total_amount: 2300,
-      request_amount: 0,
-      payout_request: 0,
-    },
-  );
+      request_amount: requestAmount,
+      payout_request: payoutRequest,
+    });
+  }
 });
 
 describe('artist categories and dashboard', () => {
@@ -121,16 +121,27 @@ describe('artist categories and dashboard', () => {
     assert.equal(rows.length, 1);
   });
 
-  test("the dashboard counts the orders of the artist's categories at the artist's price; only artists see one", async () => {
+  test('the dashboard counts only the orders assigned to the artist once approved, at the approved price, and real payouts', async () => {
     const fresh = await registerArtist(server, '9666666665');
     const empty = await dashboard(fresh);
     assert.equal(empty.status, true);
     assert.deepEqual(empty['Dashboard Data'], [ZERO]);
 
+    // Asked, not approved: orders of the category are nobody's yet.
     assert.equal((await ask(fresh, '1', '250')).status, true);
-    const before = ((await dashboard(fresh))['Dashboard Data'] as Json[])[0]!;
-    // Single portraits (1-7) count, a couple portrait (8) does not.
+    // Single portraits (1-7) are the category; a couple portrait (8) is not.
     const { lines } = await placeOrder(server, buyer, [{ product: 1 }, { product: 2 }, { product: 3 }, { product: 8 }]);
+    assert.deepEqual((await dashboard(fresh))['Dashboard Data'], [ZERO]);
+
+    const operator = await signedIn(server, 'admin');
+    const open = (
+      await operator.get(
+        `artist-requests?filter=${encodeURIComponent(JSON.stringify({ artist_id: fresh, status: 'open' }))}`,
+      )
+    ).body;
+    const [request] = open.data as Json[];
+    assert.equal((await operator.post(`artist-requests/${String(request!.id)}/approve`)).http, 200);
+
     const [, b, c] = lines as [number, number, number, number];
     const { tracking } = server.app.inkvale;
     for (let i = 0; i < 4; i++) await tracking.advance(b);
@@ -141,20 +152,28 @@ describe('artist categories and dashboard', () => {
     });
     assert.equal(cancelled.body.status, true);
 
+    const figures = async () => ((await dashboard(fresh))['Dashboard Data'] as Json[])[0]!;
     const body = await dashboard(fresh);
     assert.deepEqual(Object.keys(body), ['status', 'message', 'Dashboard Data']);
-    const now = (body['Dashboard Data'] as Json[])[0]!;
-    const delta = Object.fromEntries(Object.entries(now).map(([k, v]) => [k, (v as number) - (before[k] as number)]));
-    assert.deepEqual(delta, {
+    assert.deepEqual(await figures(), {
       total_orders: 3,
       pending_orders: 1,
       cancelled_orders: 1,
       pending_amount: 250,
       delivered_amount: 250,
       total_amount: 500,
-      request_amount: 0,
+      request_amount: 250,
       payout_request: 0,
     });
+
+    // A payout asked for, then paid: the tiles follow the records.
+    const payout = await operator.post('payouts', { artist_id: fresh, amount: 200, note: 'January' });
+    assert.equal(payout.http, 200, payout.text);
+    assert.deepEqual([(await figures()).payout_request, (await figures()).request_amount], [200, 50]);
+    assert.equal((await operator.post('payouts', { artist_id: fresh, amount: 51 })).http, 409);
+    assert.equal((await operator.post(`payouts/${String(payout.body.id)}/paid`)).http, 200);
+    assert.deepEqual([(await figures()).payout_request, (await figures()).request_amount], [0, 50]);
+    assert.equal((await operator.post(`payouts/${String(payout.body.id)}/paid`)).http, 409);
 
     assert.deepEqual(await dashboard(buyer), {
       status: false,

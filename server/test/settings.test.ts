@@ -53,6 +53,11 @@ describe('loadSettings', () => {
       supportContact: 'support@inkvale.example',
       razorpayKeyId: 'rzp_test_inkvale_local',
       logLevel: 'info',
+      operatorMaxFailures: 5,
+      operatorLockMinutes: 15,
+      operatorSessionMinutes: 30,
+      demoOperatorPassword: 'inkvale-operator-demo',
+      adminDir: path.join(SERVER_DIR, '..', 'admin', 'dist'),
     });
   });
 
@@ -103,6 +108,11 @@ describe('loadSettings', () => {
       INKVALE_PRIVACY_URL: 'https://shop.example/privacy',
       INKVALE_SUPPORT_CONTACT: '+91 90000 00000',
       INKVALE_RAZORPAY_KEY_ID: 'rzp_live_abc',
+      INKVALE_OPERATOR_MAX_FAILURES: '4',
+      INKVALE_OPERATOR_LOCK_MINUTES: '20',
+      INKVALE_OPERATOR_SESSION_MINUTES: '10',
+      INKVALE_DEMO_OPERATOR_PASSWORD: 'another-demo-password',
+      INKVALE_ADMIN_DIR: '/srv/console',
     });
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 9090);
@@ -152,6 +162,10 @@ describe('loadSettings', () => {
     assert.equal(s.publicUrl, 'https://shop.example/inkvale/', 'the base address ends in a slash');
     assert.deepEqual([s.termsUrl, s.privacyUrl], ['https://shop.example/terms', 'https://shop.example/privacy']);
     assert.deepEqual([s.supportContact, s.razorpayKeyId], ['+91 90000 00000', 'rzp_live_abc']);
+    assert.deepEqual(
+      [s.operatorMaxFailures, s.operatorLockMinutes, s.operatorSessionMinutes, s.demoOperatorPassword, s.adminDir],
+      [4, 20, 10, 'another-demo-password', '/srv/console'],
+    );
     assert.equal(loadSettings({ INKVALE_FIREBASE_PROJECT_ID: 'p', INKVALE_LOCAL_IDENTITY: '1' }).localIdentity, true);
   });
 

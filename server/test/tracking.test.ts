@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
 import { closeAll, login, startTestServer, type TestServer } from './helpers.ts';
-import { DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
+import { DEMO_ARTIST_MOBILE, DEMO_BUYER_MOBILE } from '../src/seed/demo.ts';
 import { jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist, startWithFakeGateway, type FakeRefund } from './tracking-fixtures.ts';
 
@@ -325,7 +325,7 @@ describe('refunds through the real gateway (a fake of its API on loopback)', () 
 });
 
 describe('demo orders', () => {
-  test('the demo buyer gets orders in every step once, and a new artist of single portraits sees them', async () => {
+  test('the demo buyer gets orders in every step once; the demo artist draws those of single portraits, a new artist who only asked none', async () => {
     const first = await startTestServer({ demo: true, demoBulkProducts: 0 });
     const { dataDir } = first.settings;
     const demoBuyer = async (server: TestServer) => {
@@ -359,16 +359,20 @@ describe('demo orders', () => {
       });
       assert.match(String(cancelled.body.message), /has been refunded\.$/);
 
-      const artist = await registerArtist(first, '9444444461');
-      await first.post('seller_addcategory_amount', { user_id: String(artist), category_id: '1', price: '300' });
-      const figures = (
-        (await first.post('artist_dashboard', { user_id: String(artist) })).body['Dashboard Data'] as Json[]
-      )[0]!;
+      const figuresOf = async (artist: number) =>
+        ((await first.post('artist_dashboard', { user_id: String(artist) })).body['Dashboard Data'] as Json[])[0]!;
+      const demoArtist = ((await login(first, DEMO_ARTIST_MOBILE, first.settings.demoMpin, '7')).body.user as Json)
+        .id as number;
+      const figures = await figuresOf(demoArtist);
       assert.ok(
         (figures.total_orders as number) >= 4 && (figures.cancelled_orders as number) >= 1,
         JSON.stringify(figures),
       );
       assert.ok((figures.total_amount as number) > 0);
+      // Asking is not being approved: the orders stay the demo artist's.
+      const artist = await registerArtist(first, '9444444461');
+      await first.post('seller_addcategory_amount', { user_id: String(artist), category_id: '1', price: '300' });
+      assert.equal((await figuresOf(artist)).total_orders, 0);
     } finally {
       await first.close();
     }

@@ -1,10 +1,16 @@
 import type { Step } from '../tracking/tables.ts';
 
-/** An order as the artists' figures count it. */
+/** An order assigned to the artist, as their figures count it: each piece at `price`. */
 export interface CountedOrder {
-  categoryId: number;
   step: Step;
   pieces: number;
+  price: number;
+}
+
+/** The artist's payouts, in whole rupees: asked for and not yet paid, and paid. */
+export interface PayoutTotals {
+  requested: number;
+  paid: number;
 }
 
 export interface DashboardFigures {
@@ -19,14 +25,10 @@ export interface DashboardFigures {
 }
 
 /**
- * The artist's figures over the orders of the categories they draw, each piece at the artist's
- * own price for its category (the rules are written out in the server's README). There is no
- * payout yet, so nothing has been requested.
+ * The artist's figures over the orders assigned to them, each piece at the price approved for the
+ * artist when the order was assigned, and their payouts (the rules are in the server's README).
  */
-export function dashboardFigures(
-  orders: readonly CountedOrder[],
-  priceOf: ReadonlyMap<number, number>,
-): DashboardFigures {
+export function dashboardFigures(orders: readonly CountedOrder[], payouts: PayoutTotals): DashboardFigures {
   const f: DashboardFigures = {
     total_orders: 0,
     pending_orders: 0,
@@ -38,14 +40,12 @@ export function dashboardFigures(
     payout_request: 0,
   };
   for (const o of orders) {
-    const price = priceOf.get(o.categoryId);
-    if (price === undefined) continue;
     f.total_orders += 1;
     if (o.step === 'cancelled') {
       f.cancelled_orders += 1;
       continue;
     }
-    const amount = price * o.pieces;
+    const amount = o.price * o.pieces;
     if (o.step === 'delivered') {
       f.delivered_amount += amount;
     } else {
@@ -54,5 +54,8 @@ export function dashboardFigures(
     }
   }
   f.total_amount = f.delivered_amount + f.pending_amount;
+  f.payout_request = payouts.requested;
+  // What delivered work has earned that no payout covers yet.
+  f.request_amount = Math.max(0, f.delivered_amount - payouts.requested - payouts.paid);
   return f;
 }

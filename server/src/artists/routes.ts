@@ -61,12 +61,15 @@ export function artistRoutes(app: FastifyInstance): void {
     '/artist_dashboard',
     formRoute(async (fields): Promise<Envelope> => {
       const artistId = await artistOf(s, fields);
-      const prices = await s.artists.prices(artistId);
-      const orders = await s.tracking.store.ordersInCategories([...prices.keys()]);
+      const [asked, orders, payouts] = await Promise.all([
+        s.artists.hasRequests(artistId),
+        s.artists.assignedOrders(artistId),
+        s.artists.payoutTotals(artistId),
+      ]);
       return {
         status: true,
-        message: prices.size === 0 ? 'Choose a category to see its orders' : 'Dashboard data',
-        'Dashboard Data': [dashboardFigures(orders, prices)],
+        message: asked ? 'Dashboard data' : 'Choose a category to see its orders',
+        'Dashboard Data': [dashboardFigures(orders, payouts)],
       };
     }),
   );

@@ -1,6 +1,7 @@
 import type { Kdb } from '../db/kysely.ts';
 import { isUniqueViolation, num } from '../db/kysely.ts';
 import { withRandomId } from '../orders/ids.ts';
+import type { CountedOrder, PayoutTotals } from './figures.ts';
 
 export type ArtistCheck = 'artist' | 'buyer' | 'unknown';
 
@@ -92,14 +93,38 @@ export class ArtistStore {
     });
   }
 
-  /**
-   * The artist's price for each category they draw: the newest request not declined (the
-   * open one while it is being reviewed).
-   */
-  async prices(artistId: number): Promise<Map<number, number>> {
-    const rows = await this.requests(artistId).where('r.status', '!=', 'declined').execute();
-    const out = new Map<number, number>();
-    for (const r of rows) if (!out.has(num(r.category_id))) out.set(num(r.category_id), num(r.price));
-    return out;
+  /** Whether the artist has asked for any category (open, approved or refused). */
+  async hasRequests(artistId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('artist_category_requests')
+      .select('id')
+      .where('artist_id', '=', artistId)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The placed orders assigned to the artist, each at the price it was assigned at. */
+  async assignedOrders(artistId: number): Promise<CountedOrder[]> {
+    const rows = await this.db
+      .selectFrom('order_assignments as a')
+      .innerJoin('order_lines as l', 'l.id', 'a.line_id')
+      .leftJoin('order_progress as g', 'g.line_id', 'a.line_id')
+      .select(['g.step', 'l.pieces', 'a.price'])
+      .where('a.artist_id', '=', artistId)
+      .where('l.status', '=', 'placed')
+      .execute();
+    return rows.map((r) => ({ step: r.step ?? 'placed', pieces: num(r.pieces), price: num(r.price) }));
+  }
+
+  async payoutTotals(artistId: number): Promise<PayoutTotals> {
+    const rows = await this.db
+      .selectFrom('payouts')
+      .select(['status', (eb) => eb.fn.sum<number>('amount').as('total')])
+      .where('artist_id', '=', artistId)
+      .groupBy('status')
+      .execute();
+    const total = (status: string) => num(rows.find((r) => r.status === status)?.total ?? 0);
+    return { requested: total('requested'), paid: total('paid') };
   }
 }

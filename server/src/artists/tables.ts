@@ -9,5 +9,7 @@ export interface ArtistTables {
     status: 'open' | 'accepted' | 'declined';
     created_at: number;
     decided_at: number | null;
+    reason: string | null;
+    decided_by: number | null;
   };
 }

@@ -4,6 +4,7 @@ import type { OrderTables } from '../orders/tables.ts';
 import type { TrackingTables } from '../tracking/tables.ts';
 import type { ProfileTables } from '../profile/tables.ts';
 import type { ArtistTables } from '../artists/tables.ts';
+import type { ConsoleTables } from '../admin/tables.ts';
 
 /** The migration runner's record of what has run. */
 export interface MigrationTables {
@@ -21,4 +22,5 @@ export interface Database
     OrderTables,
     TrackingTables,
     ProfileTables,
-    ArtistTables {}
+    ArtistTables,
+    ConsoleTables {}

@@ -30,6 +30,8 @@ export class Payments {
   private readonly log: () => FastifyBaseLogger | undefined;
   /** Sends a refund a settlement wrote (the tracking area's sender); unset: the retry sends it. */
   refundSender: ((refund: RefundRow) => Promise<void>) | undefined;
+  /** Told the lines each payment has just placed (the artists' assignment). */
+  onPlaced: (lineIds: number[]) => Promise<void> = async () => {};
 
   constructor(
     gateway: PaymentGateway,
@@ -62,6 +64,7 @@ export class Payments {
    */
   async settle(order: PaymentOrderRow, paymentId: string | undefined): Promise<void> {
     const done = await this.store.settle(order.id, paymentId);
+    if (done !== undefined && done.placed.length > 0) await this.onPlaced(done.placed);
     if (done?.refund === undefined) return;
     this.log()?.info(
       { paymentOrderId: order.id, lines: done.alreadyPlaced, amount: done.refund.amount },

@@ -65,7 +65,7 @@ export class FolderStore implements ObjectStore {
     return path.join(this.root, ...checkKey(key).split('/'));
   }
 
-  async put(key: string, bytes: Buffer): Promise<void> {
+  async put(key: string, bytes: Buffer, _contentType?: string): Promise<void> {
     const file = this.file(key);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     // Written aside and renamed, so a reader never sees half a picture.
@@ -249,13 +249,60 @@ export interface StorageSettings {
 }
 
 /**
- * On one machine, uploads go to the uploads folder and the catalogue's pictures are read from the
- * folder they ship in. With a bucket, both live in it (under "uploads/" and "catalogue/"), and
- * the shipped pictures the bucket lacks are copied there at start-up.
+ * The catalogue's pictures on one machine: those the console uploads in a folder of the data,
+ * read before the shipped folder (which is never written).
  */
-export async function openStorage(settings: StorageSettings, catalogueDir: string): Promise<Storage> {
+class LayeredStore implements ObjectStore {
+  private readonly own: FolderStore;
+  private readonly shipped: FolderStore;
+
+  constructor(own: FolderStore, shipped: FolderStore) {
+    this.own = own;
+    this.shipped = shipped;
+  }
+
+  put(key: string, bytes: Buffer, contentType: string): Promise<void> {
+    return this.own.put(key, bytes, contentType);
+  }
+
+  async get(key: string): Promise<Buffer | undefined> {
+    return (await this.own.get(key)) ?? this.shipped.get(key);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.own.delete(key);
+  }
+
+  async exists(key: string): Promise<boolean> {
+    return (await this.own.exists(key)) || this.shipped.exists(key);
+  }
+
+  async stream(key: string): Promise<StoredObject | undefined> {
+    return (await this.own.stream(key)) ?? this.shipped.stream(key);
+  }
+
+  async check(): Promise<void> {
+    await this.own.check();
+    await this.shipped.check();
+  }
+}
+
+/**
+ * On one machine, uploads go to the uploads folder and the catalogue's pictures are read from the
+ * folder they ship in (and the console's from `ownCatalogueDir`, when given). With a bucket, both
+ * live in it (under "uploads/" and "catalogue/"), and the shipped pictures the bucket lacks are
+ * copied there at start-up.
+ */
+export async function openStorage(
+  settings: StorageSettings,
+  catalogueDir: string,
+  ownCatalogueDir?: string,
+): Promise<Storage> {
   if (settings.s3 === undefined) {
-    return { uploads: new FolderStore(settings.uploadsDir), catalogue: new FolderStore(catalogueDir), close: () => {} };
+    const shipped = new FolderStore(catalogueDir);
+    const catalogue =
+      ownCatalogueDir === undefined ? shipped : new LayeredStore(new FolderStore(ownCatalogueDir), shipped);
+    return { uploads: new FolderStore(settings.uploadsDir), catalogue, close: () => {} };
   }
   const client = s3Client(settings.s3);
   const { bucket, prefix } = settings.s3;

@@ -27,28 +27,44 @@ export const NOT_A_PICTURE = 'Please choose a JPEG, PNG or WebP picture';
 export const PICTURE_TOO_LARGE = 'The picture is too large. Please choose one under 10 MB.';
 export const PICTURE_TOO_MANY_PIXELS = 'The picture is too large (over 50 megapixels). Please choose a smaller one.';
 
+export type PictureChecked = { ok: true; format: PhotoFormat; image: sharp.Sharp } | { ok: false; message: string };
+
 /**
- * Keeps an uploaded photo: only real pictures (by their first bytes, then decoded), under the size
- * limit, stored under a random name, re-encoded upright with every piece of metadata (EXIF
- * location, camera, comments) left behind.
+ * Whether the bytes are a real picture: under the size limit, a known format by their first
+ * bytes, and decoded as that format. The picture comes back turned upright by its EXIF orientation.
  */
-export async function savePhoto(store: ObjectStore, bytes: Buffer, folder?: string): Promise<PhotoSaved> {
+export async function checkPicture(bytes: Buffer): Promise<PictureChecked> {
   if (bytes.length > PHOTO_SIZE_LIMIT) return { ok: false, message: PICTURE_TOO_LARGE };
   const format = sniffImage(bytes);
   if (format === undefined) return { ok: false, message: NOT_A_PICTURE };
-  let clean: Buffer;
   try {
-    // rotate() turns the picture by its EXIF orientation before the EXIF block is dropped.
+    // The header alone gives the size, so a picture with too many pixels is refused undecoded.
     const info = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (info.format !== format) return { ok: false, message: NOT_A_PICTURE };
     if ((info.width ?? 0) * (info.height ?? 0) > PIXEL_LIMIT) return { ok: false, message: PICTURE_TOO_MANY_PIXELS };
+    // rotate() turns the picture by its EXIF orientation before the EXIF block is dropped.
     const image = sharp(bytes, { limitInputPixels: PIXEL_LIMIT, failOn: 'error' }).rotate();
-    clean = await image.toFormat(format).toBuffer();
+    return { ok: true, format, image };
   } catch {
     return { ok: false, message: NOT_A_PICTURE };
   }
-  const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSION[format]}`;
+}
+
+/**
+ * Keeps an uploaded photo: only real pictures (see checkPicture), stored under a random name,
+ * re-encoded upright with every piece of metadata (EXIF location, camera, comments) left behind.
+ */
+export async function savePhoto(store: ObjectStore, bytes: Buffer, folder?: string): Promise<PhotoSaved> {
+  const checked = await checkPicture(bytes);
+  if (!checked.ok) return checked;
+  let clean: Buffer;
+  try {
+    clean = await checked.image.toFormat(checked.format).toBuffer();
+  } catch {
+    return { ok: false, message: NOT_A_PICTURE };
+  }
+  const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSION[checked.format]}`;
   const key = folder === undefined ? name : `${folder}/${name}`;
-  await store.put(key, clean, CONTENT_TYPE[format]);
+  await store.put(key, clean, CONTENT_TYPE[checked.format]);
   return { ok: true, key };
 }

@@ -239,13 +239,6 @@ export class TrackingStore {
     return rows.map((r) => ({ ...TrackingStore.row(r), buyerMobile: r.buyer_mobile }));
   }
 
-  /** Placed orders of products in these categories (the artists' figures). */
-  async ordersInCategories(categoryIds: number[]): Promise<OrderRow[]> {
-    if (categoryIds.length === 0) return [];
-    const rows = await this.orders().where('p.category_id', 'in', categoryIds).execute();
-    return rows.map(TrackingStore.row);
-  }
-
   async payment(paymentOrderId: number, q: Queries = this.db): Promise<PaymentOfLine | undefined> {
     const order = await q
       .selectFrom('payment_orders')
