@@ -15,7 +15,7 @@ import { i18nProvider } from './i18n.ts';
 import { ConsoleLayout } from './pages/Layout.tsx';
 import { ChangePassword } from './pages/ChangePassword.tsx';
 import { OrderList, OrderShow } from './pages/orders.tsx';
-import { RefundList } from './pages/refunds.tsx';
+import { PaymentRefundList, RefundList } from './pages/refunds.tsx';
 import { CategoryCreate, CategoryEdit, CategoryList } from './pages/categories.tsx';
 import { ProductCreate, ProductEdit, ProductList } from './pages/products.tsx';
 import { BannerCreate, BannerEdit, BannerList } from './pages/banners.tsx';
@@ -56,7 +56,13 @@ export function App() {
       {(role: string) => (
         <>
           <Resource name="orders" list={OrderList} show={OrderShow} icon={ShoppingBagIcon} />
-          <Resource name="refunds" list={RefundList} icon={CurrencyRupeeIcon} />
+          <Resource name="refunds" list={RefundList} icon={CurrencyRupeeIcon} options={{ label: 'Order refunds' }} />
+          <Resource
+            name="payment-refunds"
+            list={PaymentRefundList}
+            icon={CurrencyRupeeIcon}
+            options={{ label: 'Payment refunds' }}
+          />
           {role === 'admin' ? (
             <>
               <Resource

@@ -85,6 +85,7 @@ export function consoleDataProvider(fetcher: Fetch = (input, init) => fetch(inpu
     orderFilters: () =>
       get<{ categories: { id: number; name: string }[]; artists: { id: number; name: string }[] }>('orders/filters'),
     retryRefund: (id: Id) => post<Rec>(`refunds/${id}/retry`),
+    retryPaymentRefund: (id: Id) => post<Rec>(`payment-refunds/${id}/retry`),
     approveRequest: (id: Id) => post<Rec>(`artist-requests/${id}/approve`),
     refuseRequest: (id: Id, reason: string) => post<Rec>(`artist-requests/${id}/refuse`, { reason }),
     markPayoutPaid: (id: Id) => post<Rec>(`payouts/${id}/paid`),

@@ -113,7 +113,8 @@ test('a support operator chooses a first password, cancels an order with its ref
   await expect(page.getByText('Your password has been changed')).toBeVisible();
 
   await expect(page.getByRole('menuitem', { name: 'Orders' })).toBeVisible();
-  await expect(page.getByRole('menuitem', { name: 'Refunds' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Order refunds' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Payment refunds' })).toBeVisible();
   for (const hidden of ['Categories', 'Products', 'Artists', 'Audit log']) {
     await expect(page.getByRole('menuitem', { name: hidden })).toHaveCount(0);
   }
@@ -125,7 +126,7 @@ test('a support operator chooses a first password, cancels an order with its ref
   await expect(page.getByText('Order cancelled; its refund is on its way')).toBeVisible();
   await expect(page.getByText(/· done$/)).toBeVisible();
 
-  await menu(page, 'Refunds');
+  await menu(page, 'Order refunds');
   await page.getByRole('combobox', { name: 'State' }).click();
   await page.getByRole('option', { name: 'Done' }).click();
   // The list fades out after the choice; it is gone from the page before the checker looks.

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { operatorCommand } from '../src/admin/operators.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { addOperator, ConsoleBrowser, partsOf, PASSWORD, signedIn } from './console-fixtures.ts';
-import { CART_DEFAULTS, jpegWithLocation, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { addressForm, CART_DEFAULTS, jpegWithLocation, seeded, signIn, type Json } from './orders-fixtures.ts';
 import { FakeGateway, placeOrder, registerArtist } from './tracking-fixtures.ts';
 
 const AREAS = [
@@ -449,7 +449,11 @@ describe('console work: catalogue, orders, refunds, artists', () => {
     assert.equal((await detail(a)).artist_price, 350);
 
     const order = await detail(a);
-    assert.deepEqual([order.buyer_mobile, order.step, order.delivery_address], ['9555555101', 'placed', null]);
+    // The copy of the address the buyer paid to, field by field as the address form sent it.
+    assert.deepEqual(
+      [order.buyer_mobile, order.step, order.delivery_address],
+      ['9555555101', 'placed', Object.fromEntries(addressForm(0).filter(([k]) => k !== 'user_id'))],
+    );
     assert.equal((order.payment as Json).status, 'paid');
     assert.equal((order.prices as Json).pieces, 1);
 

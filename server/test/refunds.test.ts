@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { SERVER_DIR } from '../src/settings.ts';
 import { closeAll, startTestServer, type TestServer } from './helpers.ts';
 import { cart, initiate, jpegWithLocation, saveOrder, seeded, signIn, type Json } from './orders-fixtures.ts';
+import { signedIn } from './console-fixtures.ts';
 import { FakeGateway, payLocally, startWithFakeGateway, type Pay } from './tracking-fixtures.ts';
 
 const run = promisify(execFile);
@@ -115,6 +116,15 @@ describe('a payment that places nothing, through the stand-in', () => {
         'm',
       ),
     );
+
+    // And in the console, where support works on refunds: made already, so not sent again.
+    const support = await signedIn(server, 'support');
+    const listed = (await support.get(`payment-refunds?filter=${encodeURIComponent('{"state":"done"}')}`)).body;
+    assert.deepEqual(
+      (listed.data as Json[]).map((r) => [r.id, r.reason, r.amount_paise, r.state]),
+      [[second.cart_product_id, 'superseded', second.amount, 'done']],
+    );
+    assert.equal((await support.post(`payment-refunds/${String(second.cart_product_id)}/retry`)).http, 409);
   });
 
   test('a payment arriving after some of its lines were placed refunds their share; with a cancellation it adds up to what it took', async () => {

@@ -27,20 +27,30 @@ const filters = [
   />,
 ];
 
-function Retry(_: { label?: string }) {
+const REASONS: Record<string, string> = {
+  superseded: 'Paid twice: a later payment for the same cart placed it',
+  partly_placed: 'Partly placed by another payment',
+};
+
+/** Which refunds a page lists: those of cancelled orders, or of payments that placed nothing. */
+type Kind = 'order' | 'payment';
+
+function Retry({ kind }: { label?: string; kind: Kind }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   return (
     <RowAction
       label="Send again"
       done="Refund sent to the gateway"
-      run={(id) => dataProvider.retryRefund(id)}
+      run={(id) => (kind === 'order' ? dataProvider.retryRefund(id) : dataProvider.retryPaymentRefund(id))}
       show={(r) => r.state !== 'done'}
     />
   );
 }
 
-export function RefundList() {
+function Refunds({ kind }: { kind: Kind }) {
   const small = useSmall();
+  const what = (r: { product_name?: unknown; reason?: unknown }) =>
+    kind === 'order' ? String(r.product_name) : (REASONS[String(r.reason)] ?? String(r.reason));
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} empty={false}>
       {small ? (
@@ -48,22 +58,23 @@ export function RefundList() {
           primaryText={(r) => `${paise(r.amount_paise)} · ${String(r.state)}`}
           secondaryText={(r) => (
             <>
-              {`${String(r.product_name)} · ${String(r.buyer_mobile ?? '')}`}
+              {`${what(r)} · ${String(r.buyer_mobile ?? '')}`}
               {r.last_error ? <span style={{ display: 'block' }}>{String(r.last_error)}</span> : null}
-              <Retry />
+              <Retry kind={kind} />
             </>
           )}
           linkType={false}
         />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
-          <TextField source="id" label="Order" />
+          <TextField source="id" label={kind === 'order' ? 'Order' : 'Payment'} />
           <DateField locales="en-IN" source="created_at" label="Owed since" showTime />
           <FunctionField
             label="Amount"
             sortBy="amount"
             render={(r: { amount_paise?: number }) => paise(r.amount_paise)}
           />
+          {kind === 'payment' ? <FunctionField label="Why" render={what} /> : null}
           <StateChip source="state" label="State" />
           <NumberField source="attempts" />
           <TextField source="last_error" label="Gateway's last error" emptyText="–" />
@@ -72,9 +83,12 @@ export function RefundList() {
             label="Buyer"
             render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`}
           />
-          <Retry label="Retry" />
+          <Retry label="Retry" kind={kind} />
         </Datagrid>
       )}
     </List>
   );
 }
+
+export const RefundList = () => <Refunds kind="order" />;
+export const PaymentRefundList = () => <Refunds kind="payment" />;

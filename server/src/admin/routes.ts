@@ -31,6 +31,7 @@ import {
   ARTIST_SORTS,
   AUDIT_SORTS,
   ORDER_SORTS,
+  PAYMENT_REFUND_SORTS,
   PAYOUT_SORTS,
   REFUND_SORTS,
   REQUEST_SORTS,
@@ -325,6 +326,31 @@ export async function consoleApi(api: FastifyInstance, parts: ConsoleParts): Pro
     await s.tracking.send(row);
     const after = await work.refund(id);
     await audit(request, { action: 'retry', resource: 'refunds', recordId: id, before, after });
+    return after;
+  });
+
+  api.get('/payment-refunds', async (request) =>
+    work.paymentRefunds(listQuery(request.query, PAYMENT_REFUND_SORTS, 'created_at')),
+  );
+  api.get<Params>('/payment-refunds/:id', async (request) => {
+    const refund = await work.paymentRefund(pathId(request.params.id));
+    if (refund === undefined) throw NOT_FOUND('Refund');
+    return refund;
+  });
+
+  api.post<Params>('/payment-refunds/:id/retry', async (request) => {
+    const id = pathId(request.params.id);
+    const before = await work.paymentRefund(id);
+    if (before === undefined) throw NOT_FOUND('Refund');
+    if (before.state === 'done') throw new Answer(409, 'This refund has been made already');
+    const row = await s.tracking.store.paymentRefundOf(id);
+    if (row === undefined) throw NOT_FOUND('Refund');
+    if (!(await s.tracking.store.claim(row))) {
+      throw new Answer(409, 'This refund is being sent right now. Look again in a minute.');
+    }
+    await s.tracking.send(row);
+    const after = await work.paymentRefund(id);
+    await audit(request, { action: 'retry', resource: 'payment-refunds', recordId: id, before, after });
     return after;
   });
 

@@ -65,6 +65,7 @@ export const AREA_ROLES: Readonly<Record<string, readonly OperatorRole[]>> = {
   session: ['admin', 'support'],
   orders: ['admin', 'support'],
   refunds: ['admin', 'support'],
+  'payment-refunds': ['admin', 'support'],
   categories: ['admin'],
   products: ['admin'],
   banners: ['admin'],

@@ -14,6 +14,12 @@ export const REFUND_SORTS = {
   amount: 'r.amount',
   attempts: 'r.attempts',
 } as const;
+export const PAYMENT_REFUND_SORTS = {
+  id: 'r.payment_order_id',
+  created_at: 'r.created_at',
+  amount: 'r.amount',
+  attempts: 'r.attempts',
+} as const;
 export const REQUEST_SORTS = { id: 'r.id', created_at: 'r.created_at', price: 'r.price', status: 'r.status' } as const;
 export const ARTIST_SORTS = { id: 'u.id', name: 'u.name', created_at: 'u.created_at' } as const;
 export const PAYOUT_SORTS = { id: 'p.id', created_at: 'p.created_at', amount: 'p.amount', status: 'p.status' } as const;
@@ -271,6 +277,83 @@ export class WorkStore {
   async refund(lineId: number) {
     const r = await this.refundRows().where('r.line_id', '=', lineId).executeTakeFirst();
     return r === undefined ? undefined : WorkStore.refund(r);
+  }
+
+  private paymentRefundRows() {
+    return this.db
+      .selectFrom('payment_refunds as r')
+      .innerJoin('payment_orders as o', 'o.id', 'r.payment_order_id')
+      .innerJoin('users as b', 'b.id', 'o.user_id')
+      .select([
+        'r.payment_order_id',
+        'r.reason',
+        'r.gateway',
+        'r.gateway_payment_id',
+        'r.amount',
+        'r.status',
+        'r.gateway_refund_id',
+        'r.attempts',
+        'r.last_error',
+        'r.created_at',
+        'r.refunded_at',
+        'o.amount as paid',
+        'b.name as buyer_name',
+        'b.mobile as buyer_mobile',
+      ]);
+  }
+
+  private static paymentRefund(r: {
+    payment_order_id: number;
+    reason: string;
+    gateway: string;
+    gateway_payment_id: string;
+    amount: number;
+    status: 'pending' | 'refunded';
+    gateway_refund_id: string | null;
+    attempts: number;
+    last_error: string | null;
+    created_at: number;
+    refunded_at: number | null;
+    paid: number;
+    buyer_name: string | null;
+    buyer_mobile: string | null;
+  }) {
+    const failed = r.status === 'pending' && r.last_error !== null;
+    return {
+      id: num(r.payment_order_id),
+      reason: r.reason,
+      gateway: r.gateway,
+      gateway_payment_id: r.gateway_payment_id,
+      amount_paise: num(r.amount),
+      paid_paise: num(r.paid),
+      state: r.status === 'refunded' ? 'done' : failed ? 'failed' : 'pending',
+      gateway_refund_id: r.gateway_refund_id,
+      attempts: num(r.attempts),
+      last_error: r.last_error,
+      created_at: num(r.created_at),
+      refunded_at: opt(r.refunded_at),
+      buyer_name: r.buyer_name,
+      buyer_mobile: r.buyer_mobile,
+    };
+  }
+
+  /**
+   * Refunds of payments that placed (some of) nothing they charged: a later gateway order for the
+   * same cart was paid too, or another payment placed its lines first.
+   */
+  async paymentRefunds(list: ListQuery): Promise<Page<ReturnType<typeof WorkStore.paymentRefund>>> {
+    let q = this.paymentRefundRows();
+    const state = filterText(list, 'state');
+    if (state === 'done') q = q.where('r.status', '=', 'refunded');
+    if (state === 'pending') q = q.where('r.status', '=', 'pending').where('r.last_error', 'is', null);
+    if (state === 'failed') q = q.where('r.status', '=', 'pending').where('r.last_error', 'is not', null);
+    const page = await paged(q, list, 'r.payment_order_id');
+    return { data: page.data.map(WorkStore.paymentRefund), total: page.total };
+  }
+
+  async paymentRefund(paymentOrderId: number) {
+    const r = await this.paymentRefundRows().where('r.payment_order_id', '=', paymentOrderId).executeTakeFirst();
+    return r === undefined ? undefined : WorkStore.paymentRefund(r);
   }
 
   private requestRows(q: Queries = this.db) {
