@@ -49,7 +49,8 @@ test('an admin signs in, finds the order of a buyer and moves it on, adds a cate
   await expect(page.getByRole('heading', { name: `${FIRST.name} × 1` })).toBeVisible();
   await expect(page.getByText(mobile)).toBeVisible();
   await expect(page.getByRole('img', { name: "The buyer's photo" })).toBeVisible();
-  await expect(page.getByText('Not recorded with this order')).toBeVisible();
+  // The copy of the address the buyer paid to.
+  await expect(page.getByText(/12 Rose Street, Kochi/)).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Move to In progress' }).click();
