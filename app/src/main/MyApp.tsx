@@ -7,6 +7,7 @@ import { NavigationHost, rootStack } from '../navigation';
 import { MessageBarHost, SystemToastHost } from '../platform/toast';
 import { AccountChooserHost } from '../platform/auth';
 import { PaymentSheetHost } from '../platform/payments/localSheet';
+import { startPrefetch } from '../navigation/prefetch';
 import { SplashScreen } from './SplashScreen';
 
 export const APP_TITLE = 'Inkvale';
@@ -16,6 +17,8 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
+  // Once the first screen is drawn: the screens loaded on first use, so they open offline too.
+  useEffect(startPrefetch, []);
   return (
     <SafeAreaProvider>
       {/* No gesture root here: the photo preview brings its own, so the library loads with it. */}

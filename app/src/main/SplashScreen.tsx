@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Prefs } from '../platform/prefs';
@@ -11,6 +11,7 @@ import { SelectUserTypeScreen } from '../screens/onboarding/SelectUserTypeScreen
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 import { loadArtist } from '../screens/artist/loadArtist';
 import { pushLoaded } from '../utils/pushLoaded';
+import { pageSplashElapsed, removePageSplash } from './pageSplash';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -30,6 +31,9 @@ const screens = {
 } as const;
 
 export function SplashScreen() {
+  // On the web the page has drawn this screen already; its logo's slide continues here.
+  const [elapsed] = useState(pageSplashElapsed);
+  useEffect(removePageSplash, []);
   useEffect(() => {
     // checkFirstSeen: runs once per splash screen; the wait happens even when the store is ready.
     debugLog('checkFirstSeen');
@@ -50,7 +54,7 @@ export function SplashScreen() {
     <View style={styles.page}>
       <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
-        <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false}>
+        <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
         </FadeSlideIn>
       </View>

@@ -19,6 +19,7 @@ import { pushLoaded } from '../../utils/pushLoaded';
 import { Utils } from '../../utils/Utils';
 import { NoDataFoundScreen } from '../other/NoDataFoundScreen';
 import { NoInternateConnectionScreen } from '../other/NoInternateConnectionScreen';
+import { loadOrderStatus } from './loadOrderStatus';
 import { lineAmount, showsListPrice } from './orderTimeline';
 
 export interface OrderedListScreenProps {
@@ -27,8 +28,6 @@ export interface OrderedListScreenProps {
 }
 
 /** The buyer's ordered lines, one entry each, in the server's order. */
-// A chunk of its own on the web, fetched when the first order is opened.
-const loadOrderStatus = () => import('./OrderStatusScreen');
 
 export function OrderedListScreen({ onBack, showBackButton }: OrderedListScreenProps) {
   const [loading, setLoading] = useState(true);
