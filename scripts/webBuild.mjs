@@ -120,4 +120,5 @@ export function finishWebBuild(outDir) {
     ];
     for (const [ext, packed] of copies) if (packed.length < data.length) writeFileSync(full + ext, packed);
   }
+  return outDir;
 }

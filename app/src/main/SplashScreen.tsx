@@ -65,7 +65,8 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   // Sized explicitly: on the web a picture otherwise keeps its file's own size inside the fill.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The logo starts off to the right: clipped, or a phone's browser zooms out to show it.
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,
