@@ -30,7 +30,7 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
-import { OptionChip } from '../../uicomponents/OptionChip';
+import { focusableRow, OptionChipGroup } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
 import { storedUser } from '../../utils/session';
@@ -313,6 +313,7 @@ function MainView({
       <View key="sizes">
         <Text style={[styles.heading, styles.section]}>Select Size</Text>
         <ChipRow
+          name="Select Size"
           labels={sizes.map((s) => textForm(s.frame_name))}
           marks={sizes.map((s) => s.selected)}
           onPress={onSize}
@@ -325,6 +326,7 @@ function MainView({
       <View key="persons">
         <Text style={[styles.heading, styles.section]}>Select Persons</Text>
         <ChipRow
+          name="Select Persons"
           labels={persons.map((p) => textForm(p.person_name))}
           marks={persons.map((p) => p.selected)}
           onPress={onPerson}
@@ -350,14 +352,8 @@ function MainView({
   return <StaggeredEntrance duration={500}>{blocks}</StaggeredEntrance>;
 }
 
-function ChipRow({ labels, marks, onPress }: { labels: string[]; marks: boolean[]; onPress: (i: number) => void }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-      {labels.map((label, i) => (
-        <OptionChip key={i} label={label} selected={marks[i]} index={i} onPress={() => onPress(i)} />
-      ))}
-    </ScrollView>
-  );
+function ChipRow(props: { name: string; labels: string[]; marks: boolean[]; onPress: (i: number) => void }) {
+  return <OptionChipGroup {...props} contentContainerStyle={styles.chipRow} />;
 }
 
 const BAND_ROW_HEIGHT = 220;
@@ -385,6 +381,7 @@ function LikedBand({
       </View>
       <FlatList
         horizontal
+        {...focusableRow}
         data={liked}
         keyExtractor={(item, i) => `${textForm(item.product_id)}#${i}`}
         showsHorizontalScrollIndicator={false}
