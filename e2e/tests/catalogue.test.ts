@@ -73,7 +73,7 @@ async function openProduct(page: Page): Promise<Details> {
 }
 
 function chip(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('radio', { name: label, exact: true });
 }
 
 /** The chosen option of each kind that costs extra, so the total must move. */
@@ -113,15 +113,15 @@ test.describe('catalogue', () => {
     const persons = pricedOption(details.persons);
     const defaultPersons = details.persons.find((p) => p.isDefault);
     expect(defaultPersons, 'a default persons option').toBeDefined();
-    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-checked', 'true');
 
     const before = await barPrice(page);
     await chip(page, size.name).click();
-    await expect(chip(page, size.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, size.name)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => barPrice(page)).toBe(before + size.price);
     await chip(page, persons.name).click();
-    await expect(chip(page, persons.name)).toHaveAttribute('aria-selected', 'true');
-    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-selected', 'false');
+    await expect(chip(page, persons.name)).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => barPrice(page)).toBe(before + size.price + persons.price - defaultPersons!.price);
 
     await page.getByRole('button', { name: 'Like', exact: true }).click();
@@ -165,7 +165,7 @@ test.describe('catalogue', () => {
     const persons = pricedOption(details.persons);
     await chip(page, size.name).click();
     await chip(page, persons.name).click();
-    await expect(chip(page, persons.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, persons.name)).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Create Now' }).click();
     await expect(page.getByRole('heading', { name: 'Upload', exact: true })).toBeVisible();
 

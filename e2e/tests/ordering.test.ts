@@ -51,9 +51,9 @@ async function openProduct(page: Page, product: string): Promise<number> {
   await expect(heading(page, CATEGORY)).toBeVisible();
   await card(page, product).click();
   await expect(page.getByRole('button', { name: 'Create Now' })).toBeVisible();
-  const size = page.getByRole('button', { name: 'A3', exact: true });
+  const size = page.getByRole('radio', { name: 'A3', exact: true });
   await size.click();
-  await expect(size).toHaveAttribute('aria-selected', 'true');
+  await expect(size).toHaveAttribute('aria-checked', 'true');
   return barPrice(page);
 }
 

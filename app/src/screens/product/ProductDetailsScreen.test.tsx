@@ -233,7 +233,7 @@ describe('ProductDetailsScreen band', () => {
     await open();
     await tap(chip('A5'));
     expect(bar().getByText('₹ 1400')).toBeTruthy();
-    await tap(screen.getByLabelText('Pet portrait'));
+    await tap(screen.getByLabelText(/^Pet portrait ₹ /));
     expect(rootStack.depth).toBe(1);
     expect(h.api.fields('category-products', 1)).toEqual([
       ['product_id', '9'],
