@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../res/theme';
 import { ScaleIn } from './Entrance';
+import { focusableRow } from './focusableRow';
 
 const ENTRANCE_MS = 200;
 
@@ -67,9 +68,6 @@ export function OptionChipGroup({
     </ScrollView>
   );
 }
-
-/** For a row that scrolls sideways: on the web it can take the focus, so the arrow keys scroll it. */
-export const focusableRow = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};
 
 const styles = StyleSheet.create({
   // At least 70 wide; a longer label widens its chip instead of running out of it.

@@ -20,6 +20,7 @@ import { colors } from '../../res/theme';
 import { DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
 import { useWebMouseDrag } from './webMouseDrag';
 import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
+import { focusableRow } from '../../uicomponents/focusableRow';
 
 export { DotSliderAnimation } from './dots';
 
@@ -187,6 +188,7 @@ export function IntroSlider(props: IntroSliderProps) {
       <ScrollView
         ref={scrollRef}
         horizontal
+        {...focusableRow}
         pagingEnabled
         bounces={false}
         overScrollMode="never"
