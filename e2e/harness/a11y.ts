@@ -47,15 +47,17 @@ export async function expectAccessible(page: Page, { within }: { within?: string
 }
 
 async function settle(page: Page): Promise<void> {
-  // Text half way through its fade-in would be judged at its passing opacity.
+  // Text half way through its fade-in would be judged at its passing opacity. Still for 450 ms:
+  // a staggered entrance holds its later items still until their turn.
   let last = '';
-  for (let i = 0; i < 40; i++) {
+  let still = 0;
+  for (let i = 0; i < 60 && still < 3; i++) {
     const now = await page.evaluate(() =>
       [...document.querySelectorAll('[style*="opacity"], [style*="transform"]')]
         .map((e) => (e as HTMLElement).style.opacity + (e as HTMLElement).style.transform)
         .join('|'),
     );
-    if (now === last) break;
+    still = now === last ? still + 1 : 0;
     last = now;
     await page.waitForTimeout(150);
   }

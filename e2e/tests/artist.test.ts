@@ -34,6 +34,8 @@ function submitted(page: Page) {
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Category/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+  await expectAccessible(page, { within: '[role="dialog"]' });
   await page.getByRole('radio', { name, exact: true }).click();
   await expect(page.getByRole('button', { name: /^Category/ })).toHaveText(name);
   // The list has closed.

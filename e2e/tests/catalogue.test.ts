@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../harness/a11y';
 import { baseUrl } from '../harness/app';
 import {
   barPrice,
@@ -107,8 +108,10 @@ test.describe('catalogue', () => {
     }
     // A new buyer has liked nothing yet.
     await expect(page.getByRole('heading', { name: 'You May Also Like' })).toHaveCount(0);
+    await expectAccessible(page);
 
     const details = await openProduct(page);
+    await expectAccessible(page);
     const size = pricedOption(details.sizes);
     const persons = pricedOption(details.persons);
     const defaultPersons = details.persons.find((p) => p.isDefault);
@@ -130,11 +133,13 @@ test.describe('catalogue', () => {
     // Back on the home screen the liked product is in its band.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: CATEGORY })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectHomeFeed(page);
     const band = sectionHeader(page, 'You May Also Like').locator('..');
     await expect(card(band, PRODUCT)).toBeVisible();
     await expectPicturesShown(card(band, PRODUCT));
+    await expectAccessible(page);
 
     // "View all" of the band is the liked list.
     await sectionHeader(page, 'You May Also Like').getByRole('button', { name: 'View all' }).click();
@@ -211,6 +216,7 @@ test.describe('catalogue', () => {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('button', { name: 'Next banner' })).toHaveCount(0);
+      await expectAccessible(page);
       await page.goBack();
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
       await expectHomeFeed(page);
@@ -229,6 +235,7 @@ test.describe('catalogue', () => {
     await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByText('No internet connection')).toBeVisible();
+    await expectAccessible(page);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Reload' }).click();

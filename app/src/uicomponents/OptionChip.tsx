@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle
 
 import { colors } from '../res/theme';
 import { ScaleIn } from './Entrance';
-import { focusableRow } from './focusableRow';
+import { focusableScroll } from './focusableScroll';
 
 const ENTRANCE_MS = 200;
 
@@ -59,7 +59,7 @@ export function OptionChipGroup({
       showsHorizontalScrollIndicator={false}
       role="radiogroup"
       aria-label={name}
-      {...focusableRow}
+      {...focusableScroll}
       contentContainerStyle={contentContainerStyle}
     >
       {labels.map((label, i) => (

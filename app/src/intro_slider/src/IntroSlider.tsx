@@ -20,7 +20,7 @@ import { colors } from '../../res/theme';
 import { DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
 import { useWebMouseDrag } from './webMouseDrag';
 import { animateTo, initialPager, isLastPage, pageChangeRunning, pageForKey, scrolled, settled, type PagerState } from './pager';
-import { focusableRow } from '../../uicomponents/focusableRow';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
 
 export { DotSliderAnimation } from './dots';
 
@@ -188,7 +188,7 @@ export function IntroSlider(props: IntroSliderProps) {
       <ScrollView
         ref={scrollRef}
         horizontal
-        {...focusableRow}
+        {...focusableScroll}
         pagingEnabled
         bounces={false}
         overScrollMode="never"
@@ -277,7 +277,7 @@ function DotRow({
 const SlidePage = memo(function SlidePage({ slide, width, height }: { slide: Slide; width: number; height: number }) {
   return (
     <View style={{ width, height, backgroundColor: slide.backgroundColor ?? AMBER_ACCENT }}>
-      <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false}>
+      <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false} {...focusableScroll}>
         {slide.imagePath != null ? (
           <Image
             source={slide.imagePath}

@@ -30,7 +30,7 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
-import { focusableRow } from '../../uicomponents/focusableRow';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
 import { OptionChipGroup } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { debugLog } from '../../utils/debugLog';
@@ -382,7 +382,7 @@ function LikedBand({
       </View>
       <FlatList
         horizontal
-        {...focusableRow}
+        {...focusableScroll}
         data={liked}
         keyExtractor={(item, i) => `${textForm(item.product_id)}#${i}`}
         showsHorizontalScrollIndicator={false}

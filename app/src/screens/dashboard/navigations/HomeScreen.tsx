@@ -36,7 +36,7 @@ import { ProductDetailsScreen } from '../../product/ProductDetailsScreen';
 import { ProductListScreen } from '../../product/ProductListScreen';
 import { AppUpdateCheck } from './AppUpdateCheck';
 import { cellHeight, nextBannerIndex, previousBannerIndex, shownBannerIndex, splitRelated } from './homeSections';
-import { focusableRow } from '../../../uicomponents/focusableRow';
+import { focusableScroll } from '../../../uicomponents/focusableScroll';
 
 const TOP_BAR_HEIGHT = 60;
 const BANNER_HEIGHT = 500;
@@ -432,7 +432,7 @@ function LikedBand({ liked }: { liked: LikedProducts[] }) {
       />
       <FlatList
         horizontal
-        {...focusableRow}
+        {...focusableScroll}
         data={liked}
         keyExtractor={(item, i) => (item.product_id === undefined ? `at-${i}` : String(item.product_id))}
         style={styles.likedRow}
