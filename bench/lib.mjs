@@ -135,7 +135,7 @@ export async function demoBuyer(url) {
   return answer.user;
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -96,7 +96,8 @@ export function splashMarkup(outDir, files) {
 const COMPRESSIBLE = /\.(js|html|css|json|svg|map|txt|ico)$/;
 
 /**
- * What the export leaves is finished for serving: the page draws the splash, and every text file
+ * What the export leaves is finished for serving: the page lists the code loaded on first use and
+ * draws the splash, and every text file
  * gets a Brotli and a gzip copy beside it (`x.js.br`, `x.js.gz`) when that is smaller, made once
  * here so the server only picks one.
  */
@@ -104,12 +105,23 @@ export function finishWebBuild(outDir) {
   const files = listFiles(outDir);
   const page = path.join(outDir, 'index.html');
   let html = readFileSync(page, 'utf8');
+  if (!html.includes('id="inkvale-lazy-chunks"')) {
+    // The code loaded on first use, for the app to fetch ahead while idle (navigation/prefetch.ts).
+    const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]));
+    const lazy = files
+      .map((f) => f.split(path.sep).join('/'))
+      .filter((f) => f.startsWith('_expo/static/js/web/') && f.endsWith('.js') && !loaded.has(f))
+      .sort()
+      .map((f) => `/${f}`);
+    const list = `<script type="application/json" id="inkvale-lazy-chunks">${JSON.stringify(lazy)}</script>`;
+    html = html.replace('</head>', `${list}\n</head>`);
+  }
   if (!html.includes('id="inkvale-splash"')) {
     const { style, body } = splashMarkup(outDir, files);
     html = html.replace('</head>', `${style}\n</head>`).replace(/<div id="root"><\/div>/, (root) => `${body}\n    ${root}`);
     if (!html.includes('id="inkvale-splash"')) throw new Error(`${page} has no root element for the splash`);
-    writeFileSync(page, html);
   }
+  writeFileSync(page, html);
   for (const file of listFiles(outDir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const full = path.join(outDir, file);

@@ -47,6 +47,8 @@ export async function expectAccessible(page: Page, { within }: { within?: string
 }
 
 async function settle(page: Page): Promise<void> {
+  // A screen whose answer comes in draws its entrance again.
+  await page.waitForLoadState('networkidle');
   // Text half way through its fade-in would be judged at its passing opacity. Still for 450 ms:
   // a staggered entrance holds its later items still until their turn.
   let last = '';

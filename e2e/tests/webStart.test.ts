@@ -62,8 +62,13 @@ test.describe('the page before the app', () => {
     const handover = frames.findIndex((f) => !f.page);
     expect(handover, 'frames drawn by the page, then by the app').toBeGreaterThan(0);
     const [before, after] = [frames[handover - 1]!, frames[handover]!];
-    // The slide covers 250 px in 2 s; a restart would put the logo back at its start.
-    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeLessThan(20);
+    // The slide runs left and up; the app's first frame goes on from the page's last, where a
+    // restart would put the logo back at its start (250 px right, 50 down), however far apart
+    // the two frames were.
+    const end = { x: (page.viewportSize()!.width - 247) / 2 };
+    expect(before.x - end.x, 'the page was still sliding').toBeGreaterThan(1);
+    expect(after.x).toBeLessThanOrEqual(before.x + 1);
+    expect(after.y).toBeLessThanOrEqual(before.y + 1);
     // Nothing wider than the screen while the logo slides in (a phone's browser would zoom out).
     expect(new Set(frames.map((f) => f.width))).toEqual(new Set([page.viewportSize()!.width]));
   });

@@ -1,12 +1,7 @@
 import { Platform } from 'react-native';
 
-import { loadArtist } from '../screens/artist/loadArtist';
-import { loadOrdering } from '../screens/cart/loadOrdering';
-import { loadPreview } from '../screens/cart/loadPreview';
-import { loadOrderStatus } from '../screens/order/loadOrderStatus';
-
-/** The code loaded on first use: on the web each is a chunk of its own. */
-export const LAZY_CHUNKS: readonly (() => Promise<unknown>)[] = [loadOrdering, loadOrderStatus, loadArtist, loadPreview];
+/** The splash holds the first screen this long; the code is fetched after it, not against it. */
+export const PREFETCH_AFTER_MS = 2500;
 
 export interface IdleHost {
   /** Runs `task` when the page has nothing else to do. */
@@ -27,12 +22,10 @@ const browserHost: IdleHost = {
 };
 
 /**
- * Fetches every lazy chunk, one per idle moment, so that a screen opened later without a
- * connection still opens; a chunk that could not be fetched is tried again when the connection is
- * back. Returns the stop. A loaded chunk is kept by the module loader, so a later import of it
- * answers at once.
+ * Runs each fetch, one per idle moment, so that a screen opened later without a connection still
+ * opens; one that failed is tried again when the connection is back. Returns the stop.
  */
-export function prefetchWhenIdle(chunks = LAZY_CHUNKS, host: IdleHost = browserHost): () => void {
+export function prefetchWhenIdle(chunks: readonly (() => Promise<unknown>)[], host: IdleHost): () => void {
   let stopped = false;
   const waiting = [...chunks];
   const failed: (() => Promise<unknown>)[] = [];
@@ -65,8 +58,39 @@ export function prefetchWhenIdle(chunks = LAZY_CHUNKS, host: IdleHost = browserH
   };
 }
 
+/**
+ * The code loaded on first use (each screen's chunk), as the web build lists it in the page
+ * (scripts/webBuild.mjs).
+ */
+export function lazyChunkUrls(doc: Document = document): string[] {
+  try {
+    const list: unknown = JSON.parse(doc.getElementById('inkvale-lazy-chunks')?.textContent ?? '[]');
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Fetches a chunk into the browser's cache without running it (no work for the page's thread): the
+ * files are named by their content and kept a year, so the import that runs it later is answered
+ * from the cache, with or without a connection.
+ */
+const fetchChunk = (url: string) => async () => {
+  const res = await fetch(url, { priority: 'low' } as RequestInit);
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  await res.arrayBuffer();
+};
+
 /** On the web, from the app root once the first screen is drawn; phones have one bundle. */
 export function startPrefetch(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  return prefetchWhenIdle();
+  let stop = () => undefined as void;
+  const timer = setTimeout(() => {
+    stop = prefetchWhenIdle(lazyChunkUrls().map(fetchChunk), browserHost);
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }

@@ -24,6 +24,7 @@ import { figureText } from '../../utils/figureText';
 import { readSignedInUser } from '../../utils/session';
 import { clearLocalDataAndSignOut } from '../../utils/signOutFlow';
 import { Utils } from '../../utils/Utils';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
 
 /** The artist's home: amounts earned and asked for, and the counts of orders. */
 export function ArtistDashBoardScreen() {
@@ -78,7 +79,7 @@ export function ArtistDashBoardScreen() {
       {loading ? (
         <LoadingBody />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} {...focusableScroll}>
           <StaggeredEntrance duration={500}>
             <View style={styles.header}>
               <Image source={images.artist_dashboard_txt} style={styles.headerText} resizeMode="contain" />
