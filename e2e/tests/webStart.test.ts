@@ -6,13 +6,17 @@ import { expectHomeFeed, signedInBuyer } from '../harness/catalogue';
 
 const ORDERING_CHUNK = /\/_expo\/static\/js\/web\/ordering-[0-9a-f]+\.js$/;
 
-/** Whether the page has fetched the ordering screens' code. */
+/** Whether the page has fetched the ordering screens' code (a refused fetch leaves an entry too). */
 const orderingFetched = (page: Page) =>
   page.evaluate(
     (source) =>
       performance
         .getEntriesByType('resource')
-        .some((e) => new RegExp(source).test(new URL(e.name).pathname) && (e as PerformanceResourceTiming).responseEnd > 0),
+        .some(
+          (e) =>
+            new RegExp(source).test(new URL(e.name).pathname) &&
+            (e as PerformanceResourceTiming & { responseStatus?: number }).responseStatus === 200,
+        ),
     ORDERING_CHUNK.source.replace('$', ''),
   );
 
