@@ -31,7 +31,7 @@ async function cardsDrawn(page) {
     () =>
       [...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => {
         const r = e.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && / No\. \d+$/.test(e.getAttribute('aria-label') ?? '');
+        return r.width > 0 && r.height > 0 && / No\. \d+ ₹ /.test(e.getAttribute('aria-label') ?? '');
       }).length,
   );
 }
