@@ -46,11 +46,17 @@ export async function expectAccessible(page: Page, { within }: { within?: string
   }
 }
 
+/** A finding's element, with the colours a contrast finding was judged on. */
+const describe = (n: AxeNode) => {
+  const colours = n.any.find((c) => c.id === 'color-contrast')?.data;
+  const html = n.html.slice(0, 160);
+  return colours ? `${html} (${colours.fgColor} on ${colours.bgColor})` : html;
+};
+
 async function settle(page: Page): Promise<void> {
-  // A screen whose answer comes in draws its entrance again.
-  await page.waitForLoadState('networkidle');
-  // Text half way through its fade-in would be judged at its passing opacity. Still for 450 ms:
-  // a staggered entrance holds its later items still until their turn.
+  // Text half way through its fade-in would be judged at its passing opacity. Still for 750 ms:
+  // a staggered entrance holds its later items still until their turn, and a screen whose answer
+  // comes in draws its entrance again.
   let last = '';
   let still = 0;
   for (let i = 0; i < 60 && still < 3; i++) {
@@ -61,7 +67,7 @@ async function settle(page: Page): Promise<void> {
     );
     still = now === last ? still + 1 : 0;
     last = now;
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(250);
   }
 }
 
@@ -79,6 +85,6 @@ async function expectNoFindings(page: Page, within: string | undefined, where = 
   const left = (violations as AxeViolation[])
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !usesOwnColour(n)) } : v))
     .filter((v) => v.nodes.length > 0)
-    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(describe) }));
   expect(left, `accessibility findings ${where}`.trim()).toEqual([]);
 }
