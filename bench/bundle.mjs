@@ -1,5 +1,5 @@
 // G1: the gzip size of the JavaScript the web app's page loads, against the blank Expo app's,
-// both built with `expo export -p web` in this run. Goal: at most 2.5×.
+// both built with `expo export -p web` in this run. Goal: at most 2.2×.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -30,7 +30,7 @@ export function bundleFigures({ appDir, blankDir }) {
     `| app | ${app.length} | ${kib(sum(app, 'raw'))} | ${kib(appGzip)} |`,
     `| blank Expo app | ${blank.length} | ${kib(sum(blank, 'raw'))} | ${kib(blankGzip)} |`,
     '',
-    `G1 bundle gzip ratio: ${ratio(appGzip / blankGzip)} (goal ≤ 2.5×)`,
+    `G1 bundle gzip ratio: ${ratio(appGzip / blankGzip)} (goal ≤ 2.2×)`,
   ];
 }
 

@@ -1,6 +1,7 @@
 // G2: cold start in Chromium, from navigation to the first product title of the home screen (a
 // signed-in buyer, the seeded server on loopback), against the blank app's first drawn text.
-// Goal: at most 3.0×. The launch waits a fixed 2 s on its splash; the figure without it is given too.
+// Goals: at most 3.0× without the fixed 2 s splash wait, and the first paint (the page's own
+// splash) at most 1.5× the blank app's first paint.
 import {
   buildBoth,
   demoBuyer,
@@ -70,6 +71,7 @@ export async function coldStartFigures({ appDir, blankDir }) {
       // The goal names the blank app's first paint; Chromium reports its first contentful paint a
       // little after the frame that lays out its text, so both denominators are given.
       `G2 against the blank app's first contentful paint (${ms(blank.fcp)}): ${ratio(app.seen / blank.fcp)} as measured, ${ratio(afterSplash / blank.fcp)} without the splash wait`,
+      `First paint: the app's first contentful paint ${ms(app.fcp)} against the blank app's ${ms(blank.fcp)}: ${ratio(app.fcp / blank.fcp)} (goal ≤ 1.5×)`,
     ];
   } finally {
     await browser.close();

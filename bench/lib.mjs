@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { repoRoot } from '../scripts/webBuild.mjs';
+import { finishWebBuild, repoRoot } from '../scripts/webBuild.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(path.join(repoRoot, 'e2e', 'package.json'));
@@ -48,7 +48,8 @@ function exportWeb(projectDir, tag, log) {
 /** Both web builds of this run, made afresh the same way: the app, and the blank app beside this file. */
 export function buildBoth(log = console.error) {
   return {
-    appDir: exportWeb(path.join(repoRoot, 'app'), 'app-web', log),
+    // Finished as the product is served: the page's own splash and the compressed copies.
+    appDir: finishWebBuild(exportWeb(path.join(repoRoot, 'app'), 'app-web', log)),
     blankDir: exportWeb(BLANK_APP_DIR, 'blank-web', log),
   };
 }
@@ -134,7 +135,7 @@ export async function demoBuyer(url) {
   return answer.user;
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -21,6 +21,9 @@ import {
 const BULK_CATEGORY = { id: '7', name: 'Everything' };
 
 const byName = (page, name) => page.getByRole('button', { name, exact: true });
+/** A product card: its name is the product's, then the price it shows ("Duo ₹ 650"). */
+const productCard = (page, name) =>
+  page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ₹ `) });
 
 /** Cards of the list screen in front (screens below it are not displayed). */
 async function cardsDrawn(page) {
@@ -28,7 +31,7 @@ async function cardsDrawn(page) {
     () =>
       [...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => {
         const r = e.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && / No\. \d+$/.test(e.getAttribute('aria-label') ?? '');
+        return r.width > 0 && r.height > 0 && / No\. \d+ ₹ /.test(e.getAttribute('aria-label') ?? '');
       }).length,
   );
 }
@@ -62,8 +65,8 @@ async function openList(browser, url, user, firstName) {
           let tapped;
           document.addEventListener('pointerdown', (e) => (tapped ??= e.timeStamp), { capture: true, once: true });
           const look = (now) => {
-            const el = [...document.querySelectorAll('[role="button"]')].find(
-              (e) => e.getAttribute('aria-label') === name,
+            const el = [...document.querySelectorAll('[role="button"]')].find((e) =>
+              e.getAttribute('aria-label')?.startsWith(`${name} ₹ `),
             );
             const r = el?.getBoundingClientRect();
             if (tapped !== undefined && r && r.width > 0 && r.height > 0) resolve(now - tapped);
@@ -87,7 +90,7 @@ async function openList(browser, url, user, firstName) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    await byName(page, firstName).waitFor();
+    await productCard(page, firstName).waitFor();
     return { firstCard, heap: usedSize, cards: count };
   } finally {
     await context.close();

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
@@ -45,6 +46,91 @@ export function ensureWebBuild({ outDir = path.join(appDir, 'dist'), apiUrl = ''
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`The web build failed (exit ${res.status})`);
+  finishWebBuild(outDir);
   writeFileSync(stampFile, JSON.stringify({ apiUrl, sourcesTime }));
+  return outDir;
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function listFiles(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? listFiles(path.join(dir, e.name), base) : [path.relative(base, path.join(dir, e.name))],
+  );
+}
+
+/** The built picture `name` at 1x, 2x and 3x (`assets/.../name.<hash>@2x.png`), as a srcset. */
+function pictureSet(outDir, files, name) {
+  const scales = files
+    .map((f) => f.split(path.sep).join('/'))
+    .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.png$`)) }))
+    .filter(({ m }) => m)
+    .map(({ f, m }) => ({ src: `/${f}`, scale: Number(m[3] ?? 1) }))
+    .sort((a, b) => a.scale - b.scale);
+  if (scales.length === 0) throw new Error(`The web build in ${outDir} has no ${name} picture`);
+  return { src: scales[0].src, srcset: scales.map((s) => `${s.src} ${s.scale}x`).join(', ') };
+}
+
+/**
+ * The launch screen drawn by the page itself, before any script has run: the background and the
+ * logo sliding in as the app's splash screen draws them (main/SplashScreen.tsx), so the app can
+ * take over mid-way without a jump (main/pageSplash.ts removes it).
+ */
+export function splashMarkup(outDir, files) {
+  const bg = pictureSet(outDir, files, 'main_bg');
+  const logo = pictureSet(outDir, files, 'ic_launcher');
+  const style = `<style id="inkvale-splash-style">
+      #inkvale-splash { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: #ffffff; pointer-events: none; }
+      #inkvale-splash .bg { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+      #inkvale-splash .center { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+      #inkvale-splash .logo { width: 247px; height: 157px; object-fit: contain; animation: inkvale-splash-in 2000ms ease both; }
+      @keyframes inkvale-splash-in { from { transform: translate(250px, 50px); } to { transform: none; } }
+    </style>`;
+  const body = `<div id="inkvale-splash" aria-hidden="true">
+      <img class="bg" src="${bg.src}" srcset="${bg.srcset}" alt="" fetchpriority="high" />
+      <div class="center"><img class="logo" src="${logo.src}" srcset="${logo.srcset}" alt="" fetchpriority="high" /></div>
+    </div>`;
+  return { style, body };
+}
+
+// Text files worth compressing; pictures and the PDF are compressed already.
+const COMPRESSIBLE = /\.(js|html|css|json|svg|map|txt|ico)$/;
+
+/**
+ * What the export leaves is finished for serving: the page lists the code loaded on first use and
+ * draws the splash, and every text file
+ * gets a Brotli and a gzip copy beside it (`x.js.br`, `x.js.gz`) when that is smaller, made once
+ * here so the server only picks one.
+ */
+export function finishWebBuild(outDir) {
+  const files = listFiles(outDir);
+  const page = path.join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  if (!html.includes('id="inkvale-lazy-chunks"')) {
+    // The code loaded on first use, for the app to fetch ahead while idle (navigation/prefetch.ts).
+    const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]));
+    const lazy = files
+      .map((f) => f.split(path.sep).join('/'))
+      .filter((f) => f.startsWith('_expo/static/js/web/') && f.endsWith('.js') && !loaded.has(f))
+      .sort()
+      .map((f) => `/${f}`);
+    const list = `<script type="application/json" id="inkvale-lazy-chunks">${JSON.stringify(lazy)}</script>`;
+    html = html.replace('</head>', `${list}\n</head>`);
+  }
+  if (!html.includes('id="inkvale-splash"')) {
+    const { style, body } = splashMarkup(outDir, files);
+    html = html.replace('</head>', `${style}\n</head>`).replace(/<div id="root"><\/div>/, (root) => `${body}\n    ${root}`);
+    if (!html.includes('id="inkvale-splash"')) throw new Error(`${page} has no root element for the splash`);
+  }
+  writeFileSync(page, html);
+  for (const file of listFiles(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const full = path.join(outDir, file);
+    const data = readFileSync(full);
+    const copies = [
+      ['.br', zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
+      ['.gz', zlib.gzipSync(data, { level: 9 })],
+    ];
+    for (const [ext, packed] of copies) if (packed.length < data.length) writeFileSync(full + ext, packed);
+  }
   return outDir;
 }

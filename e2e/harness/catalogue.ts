@@ -56,9 +56,13 @@ export function sectionHeader(page: Page, title: string): Locator {
     .last();
 }
 
-/** The product (or category) card named `name` on the screen in front. */
+/**
+ * The product (or category) card of `name` on the screen in front. A product card's name holds
+ * what it shows, the price after the name ("Duo ₹ 650"); a category card's is the name alone.
+ */
 export function card(scope: Page | Locator, name: string): Locator {
-  return scope.getByRole('button', { name, exact: true });
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}( ₹ .*)?$`) });
 }
 
 /** The network pictures inside `scope` (not the bundled placeholder shown while they load). */

@@ -38,10 +38,12 @@ function submitted(page: Page) {
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Category/ }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
+  await expectAccessible(page, { within: '[role="dialog"]' });
+  await page.getByRole('radio', { name, exact: true }).click();
   await expect(page.getByRole('button', { name: /^Category/ })).toHaveText(name);
   // The list has closed.
-  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('radiogroup', { name: 'Category' })).toHaveCount(0);
   await expect(page.getByLabel('Close', { exact: true })).toHaveCount(0);
 }
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../harness/a11y';
 import { baseUrl } from '../harness/app';
 import {
   barPrice,
@@ -73,7 +74,7 @@ async function openProduct(page: Page): Promise<Details> {
 }
 
 function chip(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('radio', { name: label, exact: true });
 }
 
 /** The chosen option of each kind that costs extra, so the total must move. */
@@ -107,21 +108,23 @@ test.describe('catalogue', () => {
     }
     // A new buyer has liked nothing yet.
     await expect(page.getByRole('heading', { name: 'You May Also Like' })).toHaveCount(0);
+    await expectAccessible(page);
 
     const details = await openProduct(page);
+    await expectAccessible(page);
     const size = pricedOption(details.sizes);
     const persons = pricedOption(details.persons);
     const defaultPersons = details.persons.find((p) => p.isDefault);
     expect(defaultPersons, 'a default persons option').toBeDefined();
-    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-checked', 'true');
 
     const before = await barPrice(page);
     await chip(page, size.name).click();
-    await expect(chip(page, size.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, size.name)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => barPrice(page)).toBe(before + size.price);
     await chip(page, persons.name).click();
-    await expect(chip(page, persons.name)).toHaveAttribute('aria-selected', 'true');
-    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-selected', 'false');
+    await expect(chip(page, persons.name)).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(page, defaultPersons!.name)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => barPrice(page)).toBe(before + size.price + persons.price - defaultPersons!.price);
 
     await page.getByRole('button', { name: 'Like', exact: true }).click();
@@ -130,11 +133,13 @@ test.describe('catalogue', () => {
     // Back on the home screen the liked product is in its band.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: CATEGORY })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectHomeFeed(page);
     const band = sectionHeader(page, 'You May Also Like').locator('..');
     await expect(card(band, PRODUCT)).toBeVisible();
     await expectPicturesShown(card(band, PRODUCT));
+    await expectAccessible(page);
 
     // "View all" of the band is the liked list.
     await sectionHeader(page, 'You May Also Like').getByRole('button', { name: 'View all' }).click();
@@ -165,7 +170,7 @@ test.describe('catalogue', () => {
     const persons = pricedOption(details.persons);
     await chip(page, size.name).click();
     await chip(page, persons.name).click();
-    await expect(chip(page, persons.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(chip(page, persons.name)).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Create Now' }).click();
     await expect(page.getByRole('heading', { name: 'Upload', exact: true })).toBeVisible();
 
@@ -211,6 +216,7 @@ test.describe('catalogue', () => {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('button', { name: 'Next banner' })).toHaveCount(0);
+      await expectAccessible(page);
       await page.goBack();
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
       await expectHomeFeed(page);
@@ -229,6 +235,7 @@ test.describe('catalogue', () => {
     await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByText('No internet connection')).toBeVisible();
+    await expectAccessible(page);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Reload' }).click();

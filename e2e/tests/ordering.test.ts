@@ -10,6 +10,7 @@ import {
   typeInto,
   uniqueMobile,
 } from '../harness/app';
+import { expectAccessible } from '../harness/a11y';
 import { barPrice, card, expectHomeFeed } from '../harness/catalogue';
 import { drawnPhoto } from '../harness/photo';
 
@@ -51,20 +52,22 @@ async function openProduct(page: Page, product: string): Promise<number> {
   await expect(heading(page, CATEGORY)).toBeVisible();
   await card(page, product).click();
   await expect(page.getByRole('button', { name: 'Create Now' })).toBeVisible();
-  const size = page.getByRole('button', { name: 'A3', exact: true });
+  const size = page.getByRole('radio', { name: 'A3', exact: true });
   await size.click();
-  await expect(size).toHaveAttribute('aria-selected', 'true');
+  await expect(size).toHaveAttribute('aria-checked', 'true');
   return barPrice(page);
 }
 
 /** "Create Now", a photo picked from the browser's file input, "Continue": lands on the cart. */
-async function orderWithPhoto(page: Page): Promise<void> {
+async function orderWithPhoto(page: Page, { check = false } = {}): Promise<void> {
   await page.getByRole('button', { name: 'Create Now' }).click();
   await expect(heading(page, 'Upload')).toBeVisible();
+  if (check) await expectAccessible(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload photo' }).click();
   await (await chooser).setFiles(PHOTO);
   await expect(shown(page, '900 × 1200 pixels')).toBeVisible();
+  if (check) await expectAccessible(page);
   const answer = page.waitForResponse((res) => res.url().endsWith('/api/v5/save_orders'));
   await page.getByRole('button', { name: 'Continue' }).click();
   const body = (await (await answer).json()) as { status: unknown; message: unknown };
@@ -128,12 +131,15 @@ test.describe('ordering', () => {
     test.setTimeout(120_000);
     const posts = recordPosts(page);
     const buyer = await signInNewBuyer(page);
+    await expectAccessible(page);
     const price = await openProduct(page, DISCOUNTED);
-    await orderWithPhoto(page);
+    await expectAccessible(page);
+    await orderWithPhoto(page, { check: true });
 
     // One line of one piece at the product page's price; no minus at one piece.
     await expect(shown(page, DISCOUNTED)).toBeVisible();
     await expect(shown(page, '1 pieces')).toBeVisible();
+    await expectAccessible(page);
     await expect(shown(page, `Total ₹ ${price}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'One piece less' })).toHaveCount(0);
     await step(page, 'One piece more', 2);
@@ -155,15 +161,18 @@ test.describe('ordering', () => {
     await expect(shown(page, 'Price Details')).toBeVisible();
     await expect(shown(page, `Total :- ₹${figures.total}`)).toBeVisible();
     await expect(shown(page, `₹${figures.advance}`)).toBeVisible();
+    await expectAccessible(page);
 
     // A new buyer has no address: only the way to add one, and nothing to pay with yet.
     await proceedToAddress(page);
     await expect(shown(page, 'Quantity : 2')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Select Payment Method' })).toHaveCount(0);
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Add address', exact: true }).click();
     await expect(heading(page, 'Add Address')).toBeVisible();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(shown(page, 'Enter first name')).toBeVisible();
+    await expectAccessible(page);
     for (const [hint, value] of ADDRESS) await field(page, hint).fill(value);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(heading(page, 'Select Address')).toBeVisible();
@@ -171,6 +180,7 @@ test.describe('ordering', () => {
     await expect(shown(page, /12 Lake View Road/)).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Select address' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: 'Add another address' })).toBeVisible();
+    await expectAccessible(page);
 
     // Edited: the form opens filled, and the card shows the new street.
     await page.getByRole('button', { name: 'Edit' }).click();
@@ -188,6 +198,8 @@ test.describe('ordering', () => {
     // The gateway asks for the checkout's advance; "Pay" confirms exactly the checked-out line.
     await openGateway(page);
     await expect(shown(page, `₹${figures.advance}.00`)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Test payment' })).toBeVisible();
+    await expectAccessible(page, { within: '[role="dialog"]' });
     const confirmed = page.waitForResponse((res) => res.url().endsWith('/api/v5/order_confirm'));
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     const confirm = await confirmed;

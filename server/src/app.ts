@@ -108,6 +108,17 @@ function ownerOnly(dbPath: string): void {
   }
 }
 
+// A content hash in the file name (`index-<hash>.js`, `logo.<hash>@2x.png`): the name changes
+// whenever the content does.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Hashed web build files are kept a year; the page and unhashed files are revalidated. */
+function webCacheControl(filePath: string): string {
+  // A compressed copy is named after its original: `index-<hash>.js.br`.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Web app files, pictures and uploads. */
 function isStaticPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
@@ -316,7 +327,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
     const webDir = settings.webDir;
     if (webDir !== undefined) {
-      await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+      // The build puts Brotli and gzip copies beside the files (scripts/webBuild.mjs).
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+      });
     }
 
     app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {

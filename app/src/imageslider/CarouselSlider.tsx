@@ -25,6 +25,7 @@ import {
   slideIndexOf,
   type CarouselPageChangedReason,
 } from './carouselPages';
+import { focusableScroll } from '../uicomponents/focusableScroll';
 
 export { CarouselPageChangedReason, CenterPageEnlargeStrategy, reasonText, strategyText } from './carouselPages';
 export { CarouselControllerImpl, type CarouselController, type CarouselState } from './carouselController';
@@ -237,6 +238,7 @@ export function CarouselSlider({ items, options, controller }: CarouselSliderPro
         key={`${total}:${options.reverse}:${options.scrollDirection}`}
         ref={setList}
         horizontal={horizontal}
+        {...focusableScroll}
         data={null}
         getItemCount={() => total}
         getItem={(_, index) => index}

@@ -8,6 +8,7 @@ import { installScreenTable } from '../navigation/screenTable';
 import { MessageBarHost, SystemToastHost } from '../platform/toast';
 import { AccountChooserHost } from '../platform/auth';
 import { PaymentSheetHost } from '../platform/payments/localSheet';
+import { startPrefetch } from '../navigation/prefetch';
 
 export const APP_TITLE = 'Inkvale';
 
@@ -18,6 +19,8 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
+  // Once the first screen is drawn: the screens loaded on first use, so they open offline too.
+  useEffect(startPrefetch, []);
   return (
     <SafeAreaProvider>
       {/* No gesture root here: the photo preview brings its own, so the library loads with it. */}

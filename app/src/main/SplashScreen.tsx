@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Prefs } from '../platform/prefs';
@@ -7,10 +7,14 @@ import { FadeSlideIn } from '../uicomponents/Entrance';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
 import { Screens } from '../navigation';
+import { pageSplashElapsed, removePageSplash } from './pageSplash';
 
 export const SPLASH_WAIT_MS = 2000;
 
 export function SplashScreen() {
+  // On the web the page has drawn this screen already; its logo's slide continues here.
+  const [elapsed] = useState(pageSplashElapsed);
+  useEffect(removePageSplash, []);
   useEffect(() => {
     // checkFirstSeen: runs once per splash screen; the wait happens even when the store is ready.
     debugLog('checkFirstSeen');
@@ -31,7 +35,7 @@ export function SplashScreen() {
     <View style={styles.page}>
       <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
-        <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false}>
+        <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
         </FadeSlideIn>
       </View>
@@ -42,7 +46,8 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   // Sized explicitly: on the web a picture otherwise keeps its file's own size inside the fill.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The logo starts off to the right: clipped, or a phone's browser zooms out to show it.
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,

@@ -15,6 +15,7 @@ import {
 
 import { images } from '../res/images';
 import { colors } from '../res/theme';
+import { dialogName } from './dialogName';
 
 interface Props<T> {
   /** The control's accessible name ("Category", "Country code"). */
@@ -69,14 +70,22 @@ export function DropDown<T>({
         </Text>
         <Image source={images.ic_down_arrow} style={arrowSize} resizeMode="contain" />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.scrim}
-          onPress={() => setOpen(false)}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-        >
-          <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={label}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        {...dialogName(label)}
+      >
+        <View style={styles.scrim}>
+          {/* Beside the list, not around it: a control holds no other control. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Close"
+            accessibilityRole="button"
+          />
+          <View style={styles.sheet} role="radiogroup" aria-label={label}>
             <FlatList
               data={items}
               keyExtractor={itemKey}
@@ -84,8 +93,8 @@ export function DropDown<T>({
                 const isSelected = selected !== undefined && itemText(item) === itemText(selected);
                 return (
                   <Pressable
-                    accessibilityRole="menuitem"
-                    aria-selected={isSelected}
+                    role="radio"
+                    aria-checked={isSelected}
                     style={[styles.item, isSelected && styles.itemSelected]}
                     onPress={() => {
                       setOpen(false);
@@ -98,7 +107,7 @@ export function DropDown<T>({
               }}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );

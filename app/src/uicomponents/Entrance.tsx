@@ -12,6 +12,8 @@ interface FadeSlideProps {
   /** Start offset to the right of the final place. */
   offsetX?: number;
   fade?: boolean;
+  /** Time (ms) of the entrance already run elsewhere: it continues from there on the same curve. */
+  elapsed?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -23,15 +25,21 @@ export function FadeSlideIn({
   offsetY = 50,
   offsetX = 0,
   fade = true,
+  elapsed = 0,
   style,
   children,
 }: FadeSlideProps) {
-  const [t] = useState(() => new Animated.Value(0));
+  // The share already run, on the time axis; the rest keeps the curve, so the first frame is
+  // exactly where the other drawing had got to.
+  const [done] = useState(() => Math.min(1, Math.max(0, elapsed / duration)));
+  const [t] = useState(() => new Animated.Value(done > 0 ? ease(done) : 0));
   useEffect(() => {
-    const anim = Animated.timing(t, { toValue: 1, duration, delay, easing: ease, useNativeDriver });
+    if (done >= 1) return;
+    const easing = done > 0 ? (x: number) => ease(done + x * (1 - done)) : ease;
+    const anim = Animated.timing(t, { toValue: 1, duration: duration * (1 - done), delay, easing, useNativeDriver });
     anim.start();
     return () => anim.stop();
-  }, [t, duration, delay]);
+  }, [t, duration, delay, done]);
   const transform = [
     { translateX: t.interpolate({ inputRange: [0, 1], outputRange: [offsetX, 0] }) },
     { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [offsetY, 0] }) },

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../res/theme';
 import { ScaleIn } from './Entrance';
+import { focusableScroll } from './focusableScroll';
 
 const ENTRANCE_MS = 200;
 
@@ -14,13 +15,16 @@ interface Props {
   onPress: () => void;
 }
 
-/** One option of a product (a size, a number of persons): filled when chosen, outlined otherwise. */
+/**
+ * One option of a product (a size, a number of persons): filled when chosen, outlined otherwise.
+ * One of a group of which one is chosen: a radio button.
+ */
 export function OptionChip({ label, selected, index, onPress }: Props) {
   return (
     <ScaleIn duration={ENTRANCE_MS} delay={(index * ENTRANCE_MS) / 6} from={0.3} fade>
       <Pressable
-        accessibilityRole="button"
-        aria-selected={selected}
+        accessibilityRole="radio"
+        aria-checked={selected}
         onPress={onPress}
         style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
       >
@@ -29,6 +33,39 @@ export function OptionChip({ label, selected, index, onPress }: Props) {
         </Text>
       </Pressable>
     </ScaleIn>
+  );
+}
+
+/**
+ * A named row of option chips, scrolling sideways when it is wider than the screen; the row itself
+ * takes the keyboard focus on the web, so a keyboard can scroll it.
+ */
+export function OptionChipGroup({
+  name,
+  labels,
+  marks,
+  onPress,
+  contentContainerStyle,
+}: {
+  name: string;
+  labels: string[];
+  marks: boolean[];
+  onPress: (i: number) => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      role="radiogroup"
+      aria-label={name}
+      {...focusableScroll}
+      contentContainerStyle={contentContainerStyle}
+    >
+      {labels.map((label, i) => (
+        <OptionChip key={i} label={label} selected={marks[i] ?? false} index={i} onPress={() => onPress(i)} />
+      ))}
+    </ScrollView>
   );
 }
 

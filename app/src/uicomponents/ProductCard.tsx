@@ -36,7 +36,10 @@ interface Props {
   onPress: () => void;
 }
 
-/** One product: picture over its name and price; the whole card is one button named by the product. */
+/** The card's name: the two lines it shows, in their order. */
+export const productCardName = (name: string | undefined, priceText: string) => `${name ?? ''} ₹ ${priceText}`;
+
+/** One product: picture over its name and price; the whole card is one button named by what it shows. */
 export function ProductCard({
   name,
   image,
@@ -53,7 +56,7 @@ export function ProductCard({
     <ScaleIn duration={duration} delay={entranceDelay(index, duration)} from={0.3} fade style={{ width, height }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name ?? ''}
+        accessibilityLabel={productCardName(name, priceText)}
         onPress={onPress}
         style={[styles.card, cardShadow, { borderRadius: imageRadius }]}
       >

@@ -29,6 +29,7 @@ import {
   settled,
   type PagerState,
 } from './pager';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
 
 export { DotSliderAnimation } from './dots';
 
@@ -196,6 +197,7 @@ export function IntroSlider(props: IntroSliderProps) {
       <ScrollView
         ref={scrollRef}
         horizontal
+        {...focusableScroll}
         pagingEnabled
         bounces={false}
         overScrollMode="never"
@@ -284,7 +286,7 @@ function DotRow({
 const SlidePage = memo(function SlidePage({ slide, width, height }: { slide: Slide; width: number; height: number }) {
   return (
     <View style={{ width, height, backgroundColor: slide.backgroundColor ?? AMBER_ACCENT }}>
-      <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false}>
+      <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false} {...focusableScroll}>
         {slide.imagePath != null ? (
           <Image
             source={slide.imagePath}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { colors } from '../../res/theme';
 import { noFocusRing } from '../../uicomponents/roundedField';
+import { dialogName } from '../../uicomponents/dialogName';
 
 /** Shown in the chooser when "Continue" is tapped with something that is no e-mail address. */
 export const INVALID_EMAIL = 'Enter a valid e-mail address';
@@ -64,8 +65,7 @@ export function AccountChooserHost() {
       animationType="fade"
       visible
       onRequestClose={() => finish(null)}
-      // Names the dialog for screen readers (the browser reads it from the modal's own element).
-      {...({ 'aria-label': 'Choose an account' } as object)}
+      {...dialogName('Choose an account')}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>

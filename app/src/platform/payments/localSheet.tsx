@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../res/theme';
+import { dialogName } from '../../uicomponents/dialogName';
 
 export interface SheetRequest {
   merchant: string;
@@ -61,7 +62,13 @@ export function PaymentSheetHost() {
     void request.pay();
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={busy ? () => {} : done(request.cancel)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={busy ? () => {} : done(request.cancel)}
+      {...dialogName('Test payment')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

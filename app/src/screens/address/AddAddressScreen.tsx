@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, useServerCall, showServerMessage } from '../../apiservice';
 import type { AddressDetails } from '../../model/AddressListModel';
@@ -84,7 +84,8 @@ export function AddAddressScreen({ isEdit, addressDetails, onSaved }: AddAddress
       <View style={styles.phoneBox}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Country code"
+          // On the web the name carries the shown code, as the drop-down's does.
+          accessibilityLabel={Platform.OS === 'web' ? `Country code, ${countryCode}` : 'Country code'}
           aria-expanded={codesOpen}
           onPress={() => setCodesOpen((o) => !o)}
           style={styles.code}

@@ -288,7 +288,8 @@ function AddressCard({
   onEdit: () => void;
 }) {
   return (
-    <Pressable onPress={onSelect} accessible={false} aria-selected={address.selected} style={styles.address}>
+    // The mark inside is the radio button that carries the choice; the card itself has no role.
+    <Pressable onPress={onSelect} accessible={false} style={styles.address}>
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel="Select address"

@@ -20,6 +20,7 @@ import { cardShadow } from '../../uicomponents/ProductCard';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
 import { clearLocalDataAndSignOut } from '../../utils/signOutFlow';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
 
 /** The artist's home: amounts earned and asked for, and the counts of orders. */
 export function ArtistDashBoardScreen() {
@@ -55,7 +56,7 @@ export function ArtistDashBoardScreen() {
       {getArtistDashBoard.view !== 'loaded' ? (
         getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined })
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} {...focusableScroll}>
           <StaggeredEntrance duration={500}>
             <View style={styles.header}>
               <Image source={images.artist_dashboard_txt} style={styles.headerText} resizeMode="contain" />

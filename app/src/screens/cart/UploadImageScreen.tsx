@@ -117,7 +117,7 @@ export function UploadImageScreen({ size_id, person_id, color_id, productid }: U
           <Image source={images.ic_preview} style={styles.previewIcon} resizeMode="contain" />
           <Text style={styles.previewText}>preview</Text>
         </Pressable>
-        <Pressable onPress={() => void openPreview()} accessibilityRole="imagebutton" accessibilityLabel="Chosen photo">
+        <Pressable onPress={() => void openPreview()} accessibilityRole="button" accessibilityLabel="Chosen photo">
           <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         </Pressable>
         {sizeLines.map((line) => (

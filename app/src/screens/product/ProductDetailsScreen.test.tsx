@@ -80,8 +80,8 @@ const preview = (): unknown[] =>
   screen.UNSAFE_root.findAll(
     (n: ReactTestInstance) => typeof n.type === 'string' && assets.includes(n.props.source),
   ).map((n: ReactTestInstance) => n.props.source);
-const chip = (label: string) => screen.getByRole('button', { name: label });
-const selected = (label: string) => chip(label).props.accessibilityState?.selected;
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const selected = (label: string) => chip(label).props.accessibilityState?.checked;
 const productPicture = () =>
   screen
     .getAllByTestId('network-image')
@@ -119,6 +119,16 @@ describe('ProductDetailsScreen load and prices', () => {
     expect(screen.getByText('Use code to get your avail discount')).toBeTruthy();
     expect(selected('2 Person')).toBe(true);
     expect(selected('1 Person')).toBe(false);
+    // The persons are one named group of radio buttons.
+    const [group] = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) =>
+        typeof n.type === 'string' && n.props.role === 'radiogroup' && n.props['aria-label'] === 'Select Persons',
+    );
+    expect(
+      within(group!)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityState?.checked),
+    ).toEqual([false, true, false]);
     expect(await created()).toEqual({ size_id: '0', person_id: '2', color_id: '0', productid: '5' });
   });
 
@@ -238,7 +248,7 @@ describe('ProductDetailsScreen band', () => {
     await open();
     await tap(chip('A5'));
     expect(bar().getByText('₹ 1400')).toBeTruthy();
-    await tap(screen.getByLabelText('Pet portrait'));
+    await tap(screen.getByLabelText(/^Pet portrait ₹ /));
     expect(rootStack.depth).toBe(1);
     expect(h.api.fields('category-products', 1)).toEqual([
       ['product_id', '9'],

@@ -29,7 +29,8 @@ import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NetworkImage } from '../../uicomponents/NetworkImage';
-import { OptionChip } from '../../uicomponents/OptionChip';
+import { focusableScroll } from '../../uicomponents/focusableScroll';
+import { OptionChipGroup } from '../../uicomponents/OptionChip';
 import { ProductCard } from '../../uicomponents/ProductCard';
 import { storedUser } from '../../utils/session';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
@@ -251,6 +252,7 @@ function MainView({
       <View key="sizes">
         <Text style={[styles.heading, styles.section]}>Select Size</Text>
         <ChipRow
+          name="Select Size"
           labels={sizes.map((s) => textForm(s.frame_name))}
           marks={sizes.map((s) => s.selected)}
           onPress={onSize}
@@ -263,6 +265,7 @@ function MainView({
       <View key="persons">
         <Text style={[styles.heading, styles.section]}>Select Persons</Text>
         <ChipRow
+          name="Select Persons"
           labels={persons.map((p) => textForm(p.person_name))}
           marks={persons.map((p) => p.selected)}
           onPress={onPerson}
@@ -288,14 +291,8 @@ function MainView({
   return <StaggeredEntrance duration={500}>{blocks}</StaggeredEntrance>;
 }
 
-function ChipRow({ labels, marks, onPress }: { labels: string[]; marks: boolean[]; onPress: (i: number) => void }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-      {labels.map((label, i) => (
-        <OptionChip key={i} label={label} selected={marks[i]} index={i} onPress={() => onPress(i)} />
-      ))}
-    </ScrollView>
-  );
+function ChipRow(props: { name: string; labels: string[]; marks: boolean[]; onPress: (i: number) => void }) {
+  return <OptionChipGroup {...props} contentContainerStyle={styles.chipRow} />;
 }
 
 const BAND_ROW_HEIGHT = 220;
@@ -323,6 +320,7 @@ function LikedBand({
       </View>
       <FlatList
         horizontal
+        {...focusableScroll}
         data={liked}
         keyExtractor={(item, i) => `${textForm(item.product_id)}#${i}`}
         showsHorizontalScrollIndicator={false}

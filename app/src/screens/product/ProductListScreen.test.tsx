@@ -80,7 +80,7 @@ describe('ProductListScreen category', () => {
     expect(lines.some((l) => l.startsWith('getProductsData{status: true'))).toBe(true);
     expect(screen.getByText('Single portrait')).toBeTruthy();
     expect(screen.getByText(' ₹ 902')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Portrait 1'));
+    fireEvent.press(screen.getByLabelText(/^Portrait 1 ₹ \d+$/));
     expect(h.top().type).toBe(ProductDetailsScreen);
     expect(h.top().props).toEqual({ productId: '301', productName: 'Portrait 1' });
   });
@@ -167,7 +167,8 @@ describe('ProductListScreen lists handed over', () => {
     const relatedItems = [RelatedItems.fromJson({ product_id: 5, product_name: 'Duo', price: 650 })];
     await open({ title: 'Related items', listType: 'related', relatedItems });
     expect(screen.getByText(' ₹ 650')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Duo'));
+    // The card's name holds what it shows: the name and the price.
+    fireEvent.press(screen.getByLabelText('Duo ₹ 650'));
     expect(h.top().props).toEqual({ productId: '5', productName: 'Duo' });
   });
 

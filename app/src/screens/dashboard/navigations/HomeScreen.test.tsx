@@ -268,15 +268,15 @@ describe('HomeScreen sections', () => {
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel);
     // Even positions (the larger group) on the left.
-    expect(names('related-left')).toEqual(['Related 0', 'Related 2', 'Related 4']);
-    expect(names('related-right')).toEqual(['Related 1', 'Related 3']);
+    expect(names('related-left')).toEqual(['Related 0 ₹ 400', 'Related 2 ₹ 402', 'Related 4 ₹ 404']);
+    expect(names('related-right')).toEqual(['Related 1 ₹ 401', 'Related 3 ₹ 403']);
     expect(screen.getByText(' ₹ 404')).toBeTruthy();
     for (const i of [0, 1, 2]) expect(screen.getByText(` ₹ ${499 + i}`)).toBeTruthy();
 
-    const details = opened(screen.getByLabelText('Related 3'));
+    const details = opened(screen.getByLabelText('Related 3 ₹ 403'));
     expect(details.type).toBe(ProductDetailsScreen);
     expect(details.props).toEqual({ productId: '103', productName: 'Related 3' });
-    expect(opened(screen.getByLabelText('Liked 2')).props).toEqual({ productId: '202', productName: 'Liked 2' });
+    expect(opened(screen.getByLabelText(`Liked 2 ₹ ${499 + 2}`)).props).toEqual({ productId: '202', productName: 'Liked 2' });
 
     const relatedAll = opened(screen.getAllByText('View all')[1]);
     expect(relatedAll.props).toMatchObject({ title: 'Related items', listType: 'related', categoryId: '' });

@@ -34,6 +34,7 @@ import { Utils } from '../../../utils/Utils';
 import { NoInternateConnectionScreen } from '../../../uicomponents/NoInternateConnectionScreen';
 import { AppUpdateCheck } from './AppUpdateCheck';
 import { cellHeight, nextBannerIndex, previousBannerIndex, shownBannerIndex, splitRelated } from './homeSections';
+import { focusableScroll } from '../../../uicomponents/focusableScroll';
 
 const TOP_BAR_HEIGHT = 60;
 const BANNER_HEIGHT = 500;
@@ -419,6 +420,7 @@ function LikedBand({ liked }: { liked: LikedProducts[] }) {
       />
       <FlatList
         horizontal
+        {...focusableScroll}
         data={liked}
         keyExtractor={(item, i) => (item.product_id === undefined ? `at-${i}` : String(item.product_id))}
         style={styles.likedRow}

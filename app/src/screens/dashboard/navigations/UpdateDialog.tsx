@@ -14,6 +14,7 @@ import {
 
 import { images } from '../../../res/images';
 import { colors } from '../../../res/theme';
+import { dialogName } from '../../../uicomponents/dialogName';
 
 const useNativeDriver = Platform.OS !== 'web';
 const MOVE_MS = 350;
@@ -66,14 +67,19 @@ export function UpdateDialog({ visible, onNoThanks, onUpdate }: UpdateDialogProp
   const translateX = t.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onNoThanks}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onNoThanks}
+      {...dialogName('Update Inkvale?')}
+    >
       <Animated.View style={[styles.backdrop, { opacity }]} />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
           style={[styles.panel, { opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
         >
           <View style={styles.top}>
             <Image source={images.new_update_image} style={styles.picture} resizeMode="contain" />
