@@ -3,7 +3,6 @@ import {
   DateField,
   FunctionField,
   List,
-  NumberField,
   SelectInput,
   SimpleList,
   TextField,
@@ -28,7 +27,7 @@ const filters = [
 ];
 
 const REASONS: Record<string, string> = {
-  superseded: 'Paid twice: a later payment for the same cart placed it',
+  superseded: 'Paid twice',
   partly_placed: 'Partly placed by another payment',
 };
 
@@ -76,9 +75,18 @@ function Refunds({ kind }: { kind: Kind }) {
           />
           {kind === 'payment' ? <FunctionField label="Why" render={what} /> : null}
           <StateChip source="state" label="State" />
-          <NumberField source="attempts" />
+          <FunctionField
+            label="Tries"
+            sortBy="attempts"
+            render={(r: { attempts?: number }) => String(r.attempts ?? 0)}
+          />
           <TextField source="last_error" label="Gateway's last error" emptyText="–" />
-          <TextField source="gateway_refund_id" label="Refund id" emptyText="–" />
+          <TextField
+            source="gateway_refund_id"
+            label="Refund id"
+            emptyText="–"
+            sx={{ fontSize: 12, wordBreak: 'break-all' }}
+          />
           <FunctionField
             label="Buyer"
             render={(r) => `${String(r.buyer_name ?? '')} ${String(r.buyer_mobile ?? '')}`}
