@@ -43,6 +43,30 @@ export async function expectAccessible(page: Page, { within }: { within?: string
     await expectNoFindings(page, within, `at ${NARROW.width} wide`);
   } finally {
     await page.setViewportSize(size);
+    await settleLayout(page, size.width);
+  }
+}
+
+/**
+ * Back at its own width, the app lays itself out again after the resize event: until then the
+ * screen still stands where the narrow check left it, which a caller measuring next would read.
+ */
+async function settleLayout(page: Page, width: number): Promise<void> {
+  await page.waitForFunction((w) => window.innerWidth === w, width);
+  let last = '';
+  let still = 0;
+  for (let i = 0; i < 40 && still < 3; i++) {
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label], [role]')]
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width}`;
+        })
+        .join('|'),
+    );
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await page.waitForTimeout(100);
   }
 }
 

@@ -66,7 +66,9 @@ test('with the server gone mid-session every tab and list shows the failure view
   page,
   context,
 }) => {
-  test.setTimeout(180_000);
+  // Seven screens, each with the server stopped and started again (the demo data with its long
+  // list seeds at each start) and the checker at two widths.
+  test.setTimeout(420_000);
   const base = `http://127.0.0.1:${port}/`;
   const login = await fetch(base + 'api/v5/verifylogin_mpin', {
     method: 'POST',
