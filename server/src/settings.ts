@@ -219,10 +219,12 @@ export function loadOrderingSettings(env: Env, production: boolean): OrderingSet
     );
   }
   let apiUrl = text(env, 'INKVALE_RAZORPAY_API_URL') ?? 'https://api.razorpay.com/';
-  if (!/^https?:\/\/[^\s]+$/.test(apiUrl)) throw new SettingsError('INKVALE_RAZORPAY_API_URL must be an http or https address');
+  if (!/^https?:\/\/[^\s]+$/.test(apiUrl))
+    throw new SettingsError('INKVALE_RAZORPAY_API_URL must be an http or https address');
   if (!apiUrl.endsWith('/')) apiUrl += '/';
   const sweep = text(env, 'INKVALE_PHOTO_SWEEP_SECONDS') ?? '300';
-  if (!/^\d{1,7}$/.test(sweep)) throw new SettingsError('INKVALE_PHOTO_SWEEP_SECONDS must be a whole number of seconds');
+  if (!/^\d{1,7}$/.test(sweep))
+    throw new SettingsError('INKVALE_PHOTO_SWEEP_SECONDS must be a whole number of seconds');
   return {
     gateway,
     keySecret,

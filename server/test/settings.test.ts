@@ -183,7 +183,13 @@ describe('loadSettings', () => {
     );
     // The payment settings come from the same variables, not from the process's own.
     assert.deepEqual(
-      [s.ordering.gateway, s.ordering.keySecret, s.ordering.webhookSecret, s.ordering.photoSweepSeconds, s.ordering.maxCartLines],
+      [
+        s.ordering.gateway,
+        s.ordering.keySecret,
+        s.ordering.webhookSecret,
+        s.ordering.photoSweepSeconds,
+        s.ordering.maxCartLines,
+      ],
       ['razorpay', 'key-secret', 'hook-secret', 60, 7],
     );
     assert.equal(loadSettings({ INKVALE_FIREBASE_PROJECT_ID: 'p', INKVALE_LOCAL_IDENTITY: '1' }).localIdentity, true);

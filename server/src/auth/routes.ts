@@ -4,14 +4,7 @@ import * as field from '../fields.ts';
 import { Refusal, type Role } from '../fields.ts';
 import { NO_CODE_MESSAGE, type OtpGate, type OtpPurpose } from './otp.ts';
 import { BAD_TOKEN, type VerifiedIdentity } from './identity.ts';
-import {
-  DuplicateAccountError,
-  storedMpin,
-  toUserss,
-  wrongRoleMessage,
-  type NewUser,
-  type UserRow,
-} from './store.ts';
+import { DuplicateAccountError, storedMpin, toUserss, wrongRoleMessage, type NewUser, type UserRow } from './store.ts';
 import type { Services } from '../context.ts';
 
 const NUMBER_TAKEN = 'This mobile number is already registered. Please sign in.';
