@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { GOOGLE_SECURETOKEN_JWKS_URL, loadSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
+import {
+  GOOGLE_SECURETOKEN_JWKS_URL,
+  loadOrderingSettings,
+  loadSettings,
+  SERVER_DIR,
+  SettingsError,
+} from '../src/settings.ts';
 import { loadOrCreateSecret } from '../src/secrets.ts';
 import { login, registerBuyer, startTestServer, tempDir } from './helpers.ts';
 
@@ -58,16 +64,8 @@ describe('loadSettings', () => {
       operatorSessionMinutes: 30,
       demoOperatorPassword: 'inkvale-operator-demo',
       adminDir: path.join(SERVER_DIR, '..', 'admin', 'dist'),
-      ordering: {
-        gateway: 'local',
-        keySecret: undefined,
-        webhookSecret: undefined,
-        apiUrl: 'https://api.razorpay.com/',
-        photoSweepSeconds: 300,
-        maxPiecesPerLine: 10,
-        maxCartLines: 20,
-        maxPaymentPaise: 50_000_000,
-      },
+      // Their values are pinned with the payment tests.
+      ordering: loadOrderingSettings({}, false),
     });
   });
 
