@@ -2,7 +2,6 @@
 //   npm run orders -- list | advance <order> | refunds
 import fs from 'node:fs';
 import { openStore } from '../src/db/index.ts';
-import { loadOrderingSettings } from '../src/payments/settings.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 import { openTracking } from '../src/tracking/index.ts';
 import { ordersCommand } from '../src/tracking/operator.ts';
@@ -15,10 +14,9 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const ordering = { settings: settings.ordering ?? loadOrderingSettings(process.env, settings.production) };
   const store = await openStore(settings);
   try {
-    const tracking = openTracking(settings, store.kdb, ordering, Date.now, () => undefined);
+    const tracking = openTracking(settings, store.kdb, { settings: settings.ordering }, Date.now, () => undefined);
     return await ordersCommand(process.argv.slice(2), tracking, (line) => console.log(line));
   } finally {
     await store.close();

@@ -12,7 +12,7 @@ import type { AddressGuard, LoginGuard } from './auth/lockout.ts';
 import type { MpinHasher } from './auth/mpin.ts';
 import type { OtpService } from './auth/otp.ts';
 import type { Settings } from './settings.ts';
-import type { UserStore } from './users.ts';
+import type { UserStore } from './auth/store.ts';
 
 /** What the routes share: one of each per app instance. */
 export interface Services {

@@ -1,4 +1,5 @@
-import type { Role } from './users.ts';
+/** An account's role as the app posts it: 6 a buyer, 7 an artist. */
+export type Role = 6 | 7;
 
 /** A refusal with a sentence for the user; the route answers it as `status` false. */
 export class Refusal extends Error {}

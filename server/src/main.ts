@@ -5,6 +5,8 @@ import { startServer, type RunningServer } from './start.ts';
 
 const THREADPOOL_PRELOAD = fileURLToPath(new URL('./threadpool.cjs', import.meta.url));
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+/** Set by the preload; unset: started without it. */
+const THREAD_POOL_SIZE = process.env.UV_THREADPOOL_SIZE;
 
 /**
  * Started without the thread-pool preload, the pool already runs with libuv's 4 threads: run the
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await listen(settings);
   console.log(`Inkvale server listening on ${server.url}`);
-  server.app.log.info({ threadPool: Number(process.env.UV_THREADPOOL_SIZE) }, 'thread pool');
+  server.app.log.info({ threadPool: Number(THREAD_POOL_SIZE) }, 'thread pool');
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -77,10 +79,10 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.env.UV_THREADPOOL_SIZE) {
+if (THREAD_POOL_SIZE) {
   main().catch((err: unknown) => {
-    // A setting that is wrong (some are only read while the app is built) is the operator's to
-    // mend: its sentence says which and how, and a stack trace would only bury it.
+    // A setting that is wrong is the operator's to mend: its sentence says which and how, and a
+    // stack trace would only bury it.
     if (err instanceof SettingsError) console.error(`Inkvale server: ${err.message}`);
     else console.error('Inkvale server failed to start:', err);
     process.exit(1);

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DatabaseTimeouts } from './db/index.ts';
 import type { S3Settings } from './storage/index.ts';
-import type { OrderingSettings } from './payments/settings.ts';
 
 /** Folder of the server package (where package.json lives). */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,8 +88,8 @@ export interface Settings {
   demoOperatorPassword: string;
   /** The console's build, served at /admin/ when it exists. */
   adminDir: string;
-  /** Payment gateway and photo sweep; unset: read from the environment when the app is built. */
-  ordering?: OrderingSettings;
+  /** Payment gateway, photo sweep, cart and payment caps. */
+  ordering: OrderingSettings;
 }
 
 export class SettingsError extends Error {}
@@ -183,6 +182,62 @@ function s3Settings(env: Env): S3Settings | undefined {
   };
 }
 
+export interface OrderingSettings {
+  /** `local`: the stand-in at /gateway/v1/payments; `razorpay`: the real gateway. */
+  gateway: 'local' | 'razorpay';
+  /** Secret half of the gateway's API key (never logged or answered). */
+  keySecret: string | undefined;
+  /** Secret the gateway signs its webhooks with. */
+  webhookSecret: string | undefined;
+  /** The gateway's API address, ending in "/". */
+  apiUrl: string;
+  /** A photo whose line is not written after this long is taken for a crash's leftover and deleted. */
+  photoSweepSeconds: number;
+  /** Pieces one cart line may have. */
+  maxPiecesPerLine: number;
+  /** Open cart lines one buyer may hold (each has a photo). */
+  maxCartLines: number;
+  /** The advance of one payment at most, in paise: the gateway's per-payment limit. */
+  maxPaymentPaise: number;
+}
+
+export function loadOrderingSettings(env: Env, production: boolean): OrderingSettings {
+  const gateway = (text(env, 'INKVALE_PAYMENTS') ?? 'local').toLowerCase();
+  if (gateway !== 'local' && gateway !== 'razorpay') {
+    throw new SettingsError(`INKVALE_PAYMENTS must be local or razorpay, got "${gateway}"`);
+  }
+  if (production && gateway === 'local') {
+    throw new SettingsError(
+      'INKVALE_ENV=production refuses the local payment stand-in, which takes any posted payment as paid: set INKVALE_PAYMENTS=razorpay',
+    );
+  }
+  const keySecret = text(env, 'INKVALE_RAZORPAY_KEY_SECRET');
+  const webhookSecret = text(env, 'INKVALE_RAZORPAY_WEBHOOK_SECRET');
+  if (gateway === 'razorpay' && (keySecret === undefined || webhookSecret === undefined)) {
+    throw new SettingsError(
+      'INKVALE_PAYMENTS=razorpay needs INKVALE_RAZORPAY_KEY_ID, INKVALE_RAZORPAY_KEY_SECRET and INKVALE_RAZORPAY_WEBHOOK_SECRET',
+    );
+  }
+  let apiUrl = text(env, 'INKVALE_RAZORPAY_API_URL') ?? 'https://api.razorpay.com/';
+  if (!/^https?:\/\/[^\s]+$/.test(apiUrl))
+    throw new SettingsError('INKVALE_RAZORPAY_API_URL must be an http or https address');
+  if (!apiUrl.endsWith('/')) apiUrl += '/';
+  const sweep = text(env, 'INKVALE_PHOTO_SWEEP_SECONDS') ?? '300';
+  if (!/^\d{1,7}$/.test(sweep))
+    throw new SettingsError('INKVALE_PHOTO_SWEEP_SECONDS must be a whole number of seconds');
+  return {
+    gateway,
+    keySecret,
+    webhookSecret,
+    apiUrl,
+    photoSweepSeconds: Number(sweep),
+    maxPiecesPerLine: int(env, 'INKVALE_MAX_PIECES_PER_LINE', 10, 1, 10_000),
+    maxCartLines: int(env, 'INKVALE_MAX_CART_LINES', 20, 1, 10_000),
+    // ₹5,00,000.
+    maxPaymentPaise: int(env, 'INKVALE_MAX_PAYMENT_PAISE', 50_000_000, 100),
+  };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -264,5 +319,6 @@ export function loadSettings(env: Env = process.env): Settings {
     operatorSessionMinutes: int(env, 'INKVALE_OPERATOR_SESSION_MINUTES', 30, 1, 7 * 24 * 60),
     demoOperatorPassword: text(env, 'INKVALE_DEMO_OPERATOR_PASSWORD') ?? 'inkvale-operator-demo',
     adminDir: resolveFrom(SERVER_DIR, text(env, 'INKVALE_ADMIN_DIR') ?? '../admin/dist'),
+    ordering: loadOrderingSettings(env, production),
   };
 }

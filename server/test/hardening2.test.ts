@@ -158,7 +158,12 @@ describe('the local identity stand-in', () => {
       assert.equal(code, 1, JSON.stringify(env));
       assert.match(err, /INKVALE_ENV=production refuses the local identity stand-in/);
     }
-    assert.equal(loadSettings({ INKVALE_ENV: 'production' }).localIdentity, false);
+    const realPayments = {
+      INKVALE_PAYMENTS: 'razorpay',
+      INKVALE_RAZORPAY_KEY_SECRET: 'k',
+      INKVALE_RAZORPAY_WEBHOOK_SECRET: 'w',
+    };
+    assert.equal(loadSettings({ INKVALE_ENV: 'production', ...realPayments }).localIdentity, false);
   });
 });
 

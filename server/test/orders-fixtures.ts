@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { loadOrderingSettings } from '../src/payments/settings.ts';
+import { loadOrderingSettings } from '../src/settings.ts';
 import { seedCatalogue } from '../src/seed/catalogue.ts';
 import { login, registerBuyer, type Answer, type TestServer } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { loadOrderingSettings } from '../src/payments/settings.ts';
+import { loadOrderingSettings } from '../src/settings.ts';
 import { startTestServer, withServer, type TestServer } from './helpers.ts';
 import {
   addressForm,
@@ -359,7 +359,7 @@ describe('the delivery address, the caps and what order_confirm refuses', () => 
 
 describe('payment settings', () => {
   test('the stand-in is refused in production, the real gateway needs its secrets', async () => {
-    const { loadOrderingSettings } = await import('../src/payments/settings.ts');
+    const { loadOrderingSettings } = await import('../src/settings.ts');
     assert.deepEqual(loadOrderingSettings({}, false), {
       gateway: 'local',
       keySecret: undefined,

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Services } from '../src/context.ts';
+import { startJobs } from '../src/jobs.ts';
 import { repeating } from '../src/repeating.ts';
+import { testSettings } from './helpers.ts';
 
 test('a background task runs one at a time, and stopping waits for the run on its way', async (t) => {
   t.mock.timers.enable({ apis: ['setInterval'] });
@@ -48,4 +52,24 @@ test('a failed run is reported and the next tick runs again', async (t) => {
   await job.stop();
   assert.equal(runs, 2);
   assert.equal(failures.length, 1);
+});
+
+test('jobs that fail to start stop the ones already going', async (t) => {
+  t.mock.timers.enable({ apis: ['setInterval'] });
+  let refundRounds = 0;
+  // The photo sweep at start fails (its store is away) after the refund retry has started.
+  const services = {
+    settings: testSettings(),
+    now: Date.now,
+    tracking: { retryRefunds: async () => void (refundRounds += 1) },
+    ordering: { sweep: () => Promise.reject(new Error('store away')) },
+  } as unknown as Services;
+  const logged: unknown[] = [];
+  const log = { error: (line: unknown) => logged.push(line) } as unknown as FastifyBaseLogger;
+  await assert.rejects(startJobs(services, log), /store away/);
+  assert.equal(refundRounds, 1, 'the refund retry ran at start');
+  t.mock.timers.tick(5 * 60_000);
+  await new Promise((r) => setImmediate(r));
+  assert.equal(refundRounds, 1, 'and not again once the start failed');
+  assert.deepEqual(logged, []);
 });

@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { GOOGLE_SECURETOKEN_JWKS_URL, loadSettings, SERVER_DIR, SettingsError } from '../src/settings.ts';
+import {
+  GOOGLE_SECURETOKEN_JWKS_URL,
+  loadOrderingSettings,
+  loadSettings,
+  SERVER_DIR,
+  SettingsError,
+} from '../src/settings.ts';
 import { loadOrCreateSecret } from '../src/secrets.ts';
 import { login, registerBuyer, startTestServer, tempDir } from './helpers.ts';
 
@@ -58,6 +64,8 @@ describe('loadSettings', () => {
       operatorSessionMinutes: 30,
       demoOperatorPassword: 'inkvale-operator-demo',
       adminDir: path.join(SERVER_DIR, '..', 'admin', 'dist'),
+      // Their values are pinned with the payment tests.
+      ordering: loadOrderingSettings({}, false),
     });
   });
 
@@ -113,6 +121,11 @@ describe('loadSettings', () => {
       INKVALE_OPERATOR_SESSION_MINUTES: '10',
       INKVALE_DEMO_OPERATOR_PASSWORD: 'another-demo-password',
       INKVALE_ADMIN_DIR: '/srv/console',
+      INKVALE_PAYMENTS: 'razorpay',
+      INKVALE_RAZORPAY_KEY_SECRET: 'key-secret',
+      INKVALE_RAZORPAY_WEBHOOK_SECRET: 'hook-secret',
+      INKVALE_PHOTO_SWEEP_SECONDS: '60',
+      INKVALE_MAX_CART_LINES: '7',
     });
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 9090);
@@ -166,6 +179,17 @@ describe('loadSettings', () => {
       [s.operatorMaxFailures, s.operatorLockMinutes, s.operatorSessionMinutes, s.demoOperatorPassword, s.adminDir],
       [4, 20, 10, 'another-demo-password', '/srv/console'],
     );
+    // The payment settings come from the same variables, not from the process's own.
+    assert.deepEqual(
+      [
+        s.ordering.gateway,
+        s.ordering.keySecret,
+        s.ordering.webhookSecret,
+        s.ordering.photoSweepSeconds,
+        s.ordering.maxCartLines,
+      ],
+      ['razorpay', 'key-secret', 'hook-secret', 60, 7],
+    );
     assert.equal(loadSettings({ INKVALE_FIREBASE_PROJECT_ID: 'p', INKVALE_LOCAL_IDENTITY: '1' }).localIdentity, true);
   });
 
@@ -185,6 +209,8 @@ describe('loadSettings', () => {
     ['INKVALE_PUBLIC_URL', 'shop.example'],
     ['INKVALE_PUBLIC_URL', 'ftp://shop.example/'],
     ['INKVALE_TERMS_URL', 'javascript:alert(1)'],
+    ['INKVALE_PAYMENTS', 'paypal'],
+    ['INKVALE_ENV', 'production'],
   ] as const) {
     test(`${name}=${value} is refused`, () => {
       assert.throws(() => loadSettings({ [name]: value }), SettingsError);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadOrderingSettings } from '../src/payments/settings.ts';
+import { loadOrderingSettings } from '../src/settings.ts';
 import { login, startTestServer, type TestServer } from './helpers.ts';
 import { cart, initiate, jpegWithLocation, saveOrder, seeded, type Json } from './orders-fixtures.ts';
 

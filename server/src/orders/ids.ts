@@ -1,4 +1,4 @@
-import { randomUserId } from '../users.ts';
+import { randomUserId } from '../auth/store.ts';
 
 /** A random positive id below 2^53, made as users' ids are: later calls name it, so it must not be guessable. */
 export const randomId = randomUserId;

@@ -5,9 +5,8 @@ import type { PaymentGateway } from '../payments/gateway.ts';
 import { LocalGateway } from '../payments/local.ts';
 import { RazorpayGateway } from '../payments/razorpay.ts';
 import { Payments } from '../payments/service.ts';
-import { loadOrderingSettings, type OrderingSettings } from '../payments/settings.ts';
 import { PaymentStore } from '../payments/store.ts';
-import type { Settings } from '../settings.ts';
+import type { OrderingSettings, Settings } from '../settings.ts';
 import { openOrderPhotos, type OrderPhotoStore } from './photoStore.ts';
 import { OrderStore } from './store.ts';
 
@@ -31,7 +30,7 @@ export function openOrdering(
   now: () => number,
   log: () => FastifyBaseLogger | undefined,
 ): Ordering {
-  const own = settings.ordering ?? loadOrderingSettings(process.env, settings.production);
+  const own = settings.ordering;
   const orders = new OrderStore(kdb, now, own);
   let gateway: PaymentGateway;
   let localGateway: LocalGateway | undefined;

@@ -1,6 +1,6 @@
 import type { Services } from '../context.ts';
 import { seedBulkCategory, seedCatalogue } from './catalogue.ts';
-import { DuplicateAccountError, type NewUser } from '../users.ts';
+import { DuplicateAccountError, type NewUser } from '../auth/store.ts';
 
 export const DEMO_BUYER_MOBILE = '9000000001';
 export const DEMO_ARTIST_MOBILE = '9000000002';

@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { isUniqueViolation, type Kdb, type Queries } from './db/kysely.ts';
-import type { UsersTable } from './auth/tables.ts';
-import type { StoredMpin } from './auth/mpin.ts';
-
-export type Role = 6 | 7;
+import { isUniqueViolation, type Kdb, type Queries } from '../db/kysely.ts';
+import type { UsersTable } from './tables.ts';
+import type { StoredMpin } from './mpin.ts';
+import type { Role } from '../fields.ts';
 
 export type UserRow = Selectable<UsersTable>;
 

@@ -1,18 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { formRoute, type Envelope } from '../envelope.ts';
 import * as field from '../fields.ts';
-import { Refusal } from '../fields.ts';
-import { NO_CODE_MESSAGE, type OtpGate, type OtpPurpose } from '../auth/otp.ts';
-import { BAD_TOKEN, type VerifiedIdentity } from '../auth/identity.ts';
-import {
-  DuplicateAccountError,
-  storedMpin,
-  toUserss,
-  wrongRoleMessage,
-  type NewUser,
-  type Role,
-  type UserRow,
-} from '../users.ts';
+import { Refusal, type Role } from '../fields.ts';
+import { NO_CODE_MESSAGE, type OtpGate, type OtpPurpose } from './otp.ts';
+import { BAD_TOKEN, type VerifiedIdentity } from './identity.ts';
+import { DuplicateAccountError, storedMpin, toUserss, wrongRoleMessage, type NewUser, type UserRow } from './store.ts';
 import type { Services } from '../context.ts';
 
 const NUMBER_TAKEN = 'This mobile number is already registered. Please sign in.';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueLocalToken } from '../auth/identity.ts';
+import { issueLocalToken } from './identity.ts';
 import { fieldsOf, isEmail, plainText } from '../fields.ts';
 import { refuse } from '../envelope.ts';
 
