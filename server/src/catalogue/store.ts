@@ -80,6 +80,9 @@ export interface OptionName {
   position: number;
 }
 
+/** A product's columns as the cards show it, on `products as p`. */
+const CARD_COLUMNS = ['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id'] as const;
+
 const CHUNK = 100;
 
 function chunks<T>(rows: T[], size = CHUNK): T[][] {
@@ -255,11 +258,7 @@ export class CatalogueStore {
     db
       .selectFrom('products as p')
       .select((eb) => [
-        'p.id',
-        'p.name',
-        'p.image',
-        'p.price',
-        'p.category_id',
+        ...CARD_COLUMNS,
         'p.short_content',
         'p.long_content',
         'p.discount',
@@ -335,11 +334,7 @@ export class CatalogueStore {
     db
       .selectFrom('products as p')
       .select((eb) => [
-        'p.id',
-        'p.name',
-        'p.image',
-        'p.price',
-        'p.category_id',
+        ...CARD_COLUMNS,
         'p.deleted_at',
         eb.selectFrom('categories as c').select('c.deleted_at').whereRef('c.id', '=', 'p.category_id').as('gone'),
         eb
@@ -349,7 +344,9 @@ export class CatalogueStore {
           .where('w.user_id', '=', userId)
           .as('liked_at'),
       ])
-      .where('p.id', 'in', (eb) => eb.selectFrom('wishlist as w').select('w.product_id').where('w.user_id', '=', userId)),
+      .where('p.id', 'in', (eb) =>
+        eb.selectFrom('wishlist as w').select('w.product_id').where('w.user_id', '=', userId),
+      ),
   );
 
   /** The buyer's likes, read afresh: they change with every tap and must show at once. */
@@ -376,7 +373,7 @@ export class CatalogueStore {
       const rows = await this.db
         .selectFrom('products as p')
         .innerJoin('categories as c', 'c.id', 'p.category_id')
-        .select(['p.id', 'p.name', 'p.image', 'p.price', 'p.category_id'])
+        .select(CARD_COLUMNS)
         .where('p.deleted_at', 'is', null)
         .where('c.deleted_at', 'is', null)
         .orderBy('p.sales_count', 'desc')
