@@ -326,10 +326,7 @@ export class CatalogueStore {
     return rows.map((r) => ({ id: num(r.id), name: r.name, price: num(r.price), is_default: num(r.is_default) }));
   }
 
-  /**
-   * The buyer's liked products, with when each was liked and whether its category is hidden.
-   * Unordered: an ORDER BY here costs more than the statement's other work, the sort in code nothing.
-   */
+  /** The buyer's liked products, latest like first, with whether each one's category is hidden. */
   private readonly likesQuery = new CompiledOnce((db, userId) =>
     db
       .selectFrom('products as p')
@@ -346,22 +343,18 @@ export class CatalogueStore {
       ])
       .where('p.id', 'in', (eb) =>
         eb.selectFrom('wishlist as w').select('w.product_id').where('w.user_id', '=', userId),
-      ),
+      )
+      .orderBy('liked_at', 'desc')
+      .orderBy('p.id', 'desc'),
   );
 
   /** The buyer's likes, read afresh: they change with every tap and must show at once. */
   async likes(userId: number): Promise<Likes> {
-    const rows = (await this.likesQuery.rows(this.db, userId)).map((r) => ({
-      ...r,
-      id: num(r.id),
-      at: num(r.liked_at),
-    }));
-    // Latest first; likes of the same moment by product id, highest first.
-    rows.sort((a, b) => b.at - a.at || b.id - a.id);
+    const rows = await this.likesQuery.rows(this.db, userId);
     const ids = new Set<number>();
     const products: ProductCardRow[] = [];
     for (const r of rows) {
-      ids.add(r.id);
+      ids.add(num(r.id));
       if (r.deleted_at === null && r.gone === null) products.push(card(r));
     }
     return { products, ids };
