@@ -334,6 +334,36 @@ describe('catalogue endpoints', () => {
     }
   });
 
+  test('a liked product of a hidden category leaves the feed and its page; likes of one moment by id', async () => {
+    const kdb = server.app.inkvale.kdb;
+    // Three likes at the same moment: the highest product id first.
+    for (const id of [12, 40, 10]) await wish(id, '1');
+    assert.deepEqual(ids((await dashboard(buyer)).liked_products), [40, 12, 10]);
+    const { category_id: hidden } = await kdb
+      .selectFrom('products')
+      .select('category_id')
+      .where('id', '=', 40)
+      .executeTakeFirstOrThrow();
+    const sameCategory = await kdb.selectFrom('products').select('id').where('category_id', '=', hidden).execute();
+    assert.ok(!sameCategory.some((p) => p.id === 10 || p.id === 12), 'the other likes stay in the shop');
+    await kdb.updateTable('categories').set({ deleted_at: 1 }).where('id', '=', hidden).execute();
+    server.app.inkvale.catalogue.forget();
+    try {
+      const body = await dashboard(buyer);
+      assert.deepEqual(ids(body.liked_products), [12, 10]);
+      assert.equal(body.wishlist_count, 2);
+      assert.ok(!ids(body.related_items).includes(40));
+      assert.deepEqual(await details(40), { status: false, message: 'Product not found' });
+      assert.deepEqual(ids((await details(10)).liked_products), [12]);
+      assert.deepEqual(await wish(40, '1'), { status: false, message: 'Product not found' });
+      assert.deepEqual(await wish(40, '0'), { status: true, message: 'Removed from your liked products' });
+    } finally {
+      await kdb.updateTable('categories').set({ deleted_at: null }).where('id', '=', hidden).execute();
+      server.app.inkvale.catalogue.forget();
+      for (const id of [10, 12, 40]) await wish(id, '0');
+    }
+  });
+
   test('every id a request names is checked: status false with a sentence, never a 500', async () => {
     const deleted = await signIn(server, '9222222224');
     await server.app.inkvale.kdb.updateTable('users').set({ deleted_at: 1 }).where('id', '=', deleted).execute();
