@@ -25,6 +25,39 @@ export const ARTIST_SORTS = { id: 'u.id', name: 'u.name', created_at: 'u.created
 export const PAYOUT_SORTS = { id: 'p.id', created_at: 'p.created_at', amount: 'p.amount', status: 'p.status' } as const;
 export const AUDIT_SORTS = { id: 'id', created_at: 'created_at' } as const;
 
+/** The columns both refund tables share, with the buyer's name and mobile. */
+interface RefundColumns {
+  gateway: string;
+  gateway_payment_id: string;
+  amount: number;
+  status: 'pending' | 'refunded';
+  gateway_refund_id: string | null;
+  attempts: number;
+  last_error: string | null;
+  created_at: number;
+  refunded_at: number | null;
+  buyer_name: string | null;
+  buyer_mobile: string | null;
+}
+
+/** A refund's state as the console names it: pending, done, or failed with the gateway's last error. */
+function refundState(r: RefundColumns) {
+  const failed = r.status === 'pending' && r.last_error !== null;
+  return {
+    gateway: r.gateway,
+    gateway_payment_id: r.gateway_payment_id,
+    amount_paise: num(r.amount),
+    state: r.status === 'refunded' ? 'done' : failed ? 'failed' : 'pending',
+    gateway_refund_id: r.gateway_refund_id,
+    attempts: num(r.attempts),
+    last_error: r.last_error,
+    created_at: num(r.created_at),
+    refunded_at: opt(r.refunded_at),
+    buyer_name: r.buyer_name,
+    buyer_mobile: r.buyer_mobile,
+  };
+}
+
 export type RequestDecision = 'accepted' | 'declined';
 
 /** Every query of the console's orders, refunds, artists' requests, artists and payouts. */
@@ -228,38 +261,12 @@ export class WorkStore {
       ]);
   }
 
-  private static refund(r: {
-    line_id: number;
-    payment_order_id: number;
-    gateway: string;
-    gateway_payment_id: string;
-    amount: number;
-    status: 'pending' | 'refunded';
-    gateway_refund_id: string | null;
-    attempts: number;
-    last_error: string | null;
-    created_at: number;
-    refunded_at: number | null;
-    product_name: string;
-    buyer_name: string | null;
-    buyer_mobile: string | null;
-  }) {
-    const failed = r.status === 'pending' && r.last_error !== null;
+  private static refund(r: RefundColumns & { line_id: number; payment_order_id: number; product_name: string }) {
     return {
       id: num(r.line_id),
       payment_order_id: num(r.payment_order_id),
-      gateway: r.gateway,
-      gateway_payment_id: r.gateway_payment_id,
-      amount_paise: num(r.amount),
-      state: r.status === 'refunded' ? 'done' : failed ? 'failed' : 'pending',
-      gateway_refund_id: r.gateway_refund_id,
-      attempts: num(r.attempts),
-      last_error: r.last_error,
-      created_at: num(r.created_at),
-      refunded_at: opt(r.refunded_at),
+      ...refundState(r),
       product_name: r.product_name,
-      buyer_name: r.buyer_name,
-      buyer_mobile: r.buyer_mobile,
     };
   }
 
@@ -302,38 +309,12 @@ export class WorkStore {
       ]);
   }
 
-  private static paymentRefund(r: {
-    payment_order_id: number;
-    reason: string;
-    gateway: string;
-    gateway_payment_id: string;
-    amount: number;
-    status: 'pending' | 'refunded';
-    gateway_refund_id: string | null;
-    attempts: number;
-    last_error: string | null;
-    created_at: number;
-    refunded_at: number | null;
-    paid: number;
-    buyer_name: string | null;
-    buyer_mobile: string | null;
-  }) {
-    const failed = r.status === 'pending' && r.last_error !== null;
+  private static paymentRefund(r: RefundColumns & { payment_order_id: number; reason: string; paid: number }) {
     return {
       id: num(r.payment_order_id),
       reason: r.reason,
-      gateway: r.gateway,
-      gateway_payment_id: r.gateway_payment_id,
-      amount_paise: num(r.amount),
       paid_paise: num(r.paid),
-      state: r.status === 'refunded' ? 'done' : failed ? 'failed' : 'pending',
-      gateway_refund_id: r.gateway_refund_id,
-      attempts: num(r.attempts),
-      last_error: r.last_error,
-      created_at: num(r.created_at),
-      refunded_at: opt(r.refunded_at),
-      buyer_name: r.buyer_name,
-      buyer_mobile: r.buyer_mobile,
+      ...refundState(r),
     };
   }
 
