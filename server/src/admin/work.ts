@@ -40,6 +40,19 @@ interface RefundColumns {
   buyer_mobile: string | null;
 }
 
+/** The columns both refund tables share, as read through the alias `r`. */
+const REFUND_SELECT = [
+  'r.gateway',
+  'r.gateway_payment_id',
+  'r.amount',
+  'r.status',
+  'r.gateway_refund_id',
+  'r.attempts',
+  'r.last_error',
+  'r.created_at',
+  'r.refunded_at',
+] as const;
+
 /** A refund's state as the console names it: pending, done, or failed with the gateway's last error. */
 function refundState(r: RefundColumns) {
   const failed = r.status === 'pending' && r.last_error !== null;
@@ -246,15 +259,7 @@ export class WorkStore {
       .select([
         'r.line_id',
         'r.payment_order_id',
-        'r.gateway',
-        'r.gateway_payment_id',
-        'r.amount',
-        'r.status',
-        'r.gateway_refund_id',
-        'r.attempts',
-        'r.last_error',
-        'r.created_at',
-        'r.refunded_at',
+        ...REFUND_SELECT,
         'p.name as product_name',
         'b.name as buyer_name',
         'b.mobile as buyer_mobile',
@@ -294,15 +299,7 @@ export class WorkStore {
       .select([
         'r.payment_order_id',
         'r.reason',
-        'r.gateway',
-        'r.gateway_payment_id',
-        'r.amount',
-        'r.status',
-        'r.gateway_refund_id',
-        'r.attempts',
-        'r.last_error',
-        'r.created_at',
-        'r.refunded_at',
+        ...REFUND_SELECT,
         'o.amount as paid',
         'b.name as buyer_name',
         'b.mobile as buyer_mobile',
