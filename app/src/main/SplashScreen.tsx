@@ -6,7 +6,7 @@ import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
-import { Screens } from '../navigation';
+import { loadScreen, Screens } from '../navigation';
 import { pageSplashElapsed, removePageSplash } from './pageSplash';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -15,6 +15,13 @@ export function SplashScreen() {
   // On the web the page has drawn this screen already; its logo's slide continues here.
   const [elapsed] = useState(pageSplashElapsed);
   useEffect(removePageSplash, []);
+  // The first screen's code is fetched while the splash holds the screen (on the web it is a chunk
+  // of its own), so it opens as soon as the wait is over. A failed fetch is tried again on opening.
+  useEffect(() => {
+    void Prefs.load()
+      .then((store) => loadScreen(launchTarget(store).screen))
+      .catch(() => undefined);
+  }, []);
   useEffect(() => {
     // checkFirstSeen: runs once per splash screen; the wait happens even when the store is ready.
     debugLog('checkFirstSeen');

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { messageQueue } from '../platform/toast';
 import { installScreens, loadScreen, screenElement, Screens, type ScreenName, type ScreenTable } from './registry';
-import { installScreenTable, screenTable } from './screenTable';
+import { chunkOf, installScreenTable, screenTable } from './screenTable';
 import { rootStack } from './stack';
 
 const Home = () => null;
@@ -64,6 +64,32 @@ describe('opening screens by name', () => {
     expect(shownTypes()).toEqual([Cart]);
     shown.mockRestore();
     log.mockRestore();
+  });
+});
+
+describe('a chunk of several screens', () => {
+  it('answers by promise until it has arrived, then at once; one fetch for all its screens', async () => {
+    const load = jest.fn(() => Promise.resolve({ Cart, Login }));
+    const chunk = chunkOf(load);
+    const cart = chunk.screen('Cart');
+    const first = cart();
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toBe(Cart);
+    // The dashboard draws its tabs in the same turn once its chunk is there.
+    expect(chunk.screen('Login')()).toBe(Login);
+    expect(cart()).toBe(Cart);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fetch that failed is made again on the next use', async () => {
+    const load = jest
+      .fn<Promise<{ Cart: typeof Cart }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Cart });
+    const chunk = chunkOf(load);
+    await expect(chunk.fetch()).rejects.toThrow('offline');
+    expect(await chunk.screen('Cart')()).toBe(Cart);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,71 +1,67 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installScreens, type ScreenTable } from './registry';
 
+/**
+ * A chunk whose screens are reached by promise until it has run once, and at once after it: the
+ * dashboard draws its tabs from the same chunk in the same turn.
+ */
+export function chunkOf<M extends object>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const get = (): M | Promise<M> => {
+    if (loaded) return loaded;
+    // A chunk that could not be fetched is asked for again on the next use.
+    loading ??= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const screen =
+    <K extends keyof M>(key: K) =>
+    () => {
+      const m = get();
+      return m instanceof Promise ? m.then((x) => x[key]) : m[key];
+    };
+  return { fetch: async () => get(), screen };
+}
+
 // Each loader reaches its module only when the screen is first opened: a screen of the first
 // bundle by `require`, one that is a chunk of its own on the web by `import()`. Nothing here is
 // imported by a screen, so screens can open each other by name without loading each other.
+const onboarding = chunkOf(() => import('../screens/onboarding/onboardingScreens'));
+const buyer = chunkOf(() => import('../screens/dashboard/buyerScreens'));
 const ordering = () => import('../screens/cart/ordering');
 const artist = () => import('../screens/artist/artistScreens');
 const orderStatus = () => import('../screens/order/OrderStatusScreen');
+const legal = () => import('../res/Private_Security_Design_UI');
 const preview = () =>
   (require('../screens/cart/loadPreview') as typeof import('../screens/cart/loadPreview')).loadPreview();
 
 /** The chunks of their own, for whoever wants them fetched ahead of use. */
-export const screenChunks = [ordering, artist, orderStatus, preview] as const;
+export const screenChunks = [onboarding.fetch, buyer.fetch, ordering, artist, orderStatus, legal, preview] as const;
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => (require('../main/SplashScreen') as typeof import('../main/SplashScreen')).SplashScreen,
-  IntroScreen: () =>
-    (require('../screens/onboarding/IntroScreen') as typeof import('../screens/onboarding/IntroScreen')).IntroScreen,
-  SelectUserTypeScreen: () =>
-    (
-      require('../screens/onboarding/SelectUserTypeScreen') as typeof import('../screens/onboarding/SelectUserTypeScreen')
-    ).SelectUserTypeScreen,
-  LoginScreen: () =>
-    (require('../screens/onboarding/LoginScreen') as typeof import('../screens/onboarding/LoginScreen')).LoginScreen,
-  SignupScreen: () =>
-    (require('../screens/onboarding/SignupScreen') as typeof import('../screens/onboarding/SignupScreen')).SignupScreen,
-  VerificationCodeScreen: () =>
-    (
-      require('../screens/onboarding/VerificationCodeScreen') as typeof import('../screens/onboarding/VerificationCodeScreen')
-    ).VerificationCodeScreen,
-  ForgotPasswordScreen: () =>
-    (
-      require('../screens/onboarding/ForgotPasswordScreen') as typeof import('../screens/onboarding/ForgotPasswordScreen')
-    ).ForgotPasswordScreen,
-  CreatePasswordScreen: () =>
-    (
-      require('../screens/onboarding/CreatePasswordScreen') as typeof import('../screens/onboarding/CreatePasswordScreen')
-    ).CreatePasswordScreen,
-  ArtistSignupScreen: () =>
-    (
-      require('../screens/artist/onboarding/ArtistSignupScreen') as typeof import('../screens/artist/onboarding/ArtistSignupScreen')
-    ).ArtistSignupScreen,
-  DashBoardScreen: () =>
-    (require('../screens/dashboard/DashBoardScreen') as typeof import('../screens/dashboard/DashBoardScreen'))
-      .DashBoardScreen,
-  HomeScreen: () =>
-    (
-      require('../screens/dashboard/navigations/HomeScreen') as typeof import('../screens/dashboard/navigations/HomeScreen')
-    ).HomeScreen,
-  ProfileScreen: () =>
-    (
-      require('../screens/dashboard/navigations/ProfileScreen') as typeof import('../screens/dashboard/navigations/ProfileScreen')
-    ).ProfileScreen,
-  MenuScreen: () =>
-    (
-      require('../screens/dashboard/navigations/MenuScreen') as typeof import('../screens/dashboard/navigations/MenuScreen')
-    ).MenuScreen,
-  OrderedListScreen: () =>
-    (require('../screens/order/OrderedListScreen') as typeof import('../screens/order/OrderedListScreen'))
-      .OrderedListScreen,
+  IntroScreen: onboarding.screen('IntroScreen'),
+  SelectUserTypeScreen: onboarding.screen('SelectUserTypeScreen'),
+  LoginScreen: onboarding.screen('LoginScreen'),
+  SignupScreen: onboarding.screen('SignupScreen'),
+  VerificationCodeScreen: onboarding.screen('VerificationCodeScreen'),
+  ForgotPasswordScreen: onboarding.screen('ForgotPasswordScreen'),
+  CreatePasswordScreen: onboarding.screen('CreatePasswordScreen'),
+  ArtistSignupScreen: onboarding.screen('ArtistSignupScreen'),
+  DashBoardScreen: buyer.screen('DashBoardScreen'),
+  HomeScreen: buyer.screen('HomeScreen'),
+  ProfileScreen: buyer.screen('ProfileScreen'),
+  MenuScreen: buyer.screen('MenuScreen'),
+  OrderedListScreen: buyer.screen('OrderedListScreen'),
   OrderStatusScreen: () => orderStatus().then((m) => m.OrderStatusScreen),
-  ProductListScreen: () =>
-    (require('../screens/product/ProductListScreen') as typeof import('../screens/product/ProductListScreen'))
-      .ProductListScreen,
-  ProductDetailsScreen: () =>
-    (require('../screens/product/ProductDetailsScreen') as typeof import('../screens/product/ProductDetailsScreen'))
-      .ProductDetailsScreen,
+  ProductListScreen: buyer.screen('ProductListScreen'),
+  ProductDetailsScreen: buyer.screen('ProductDetailsScreen'),
   UploadImageScreen: () => ordering().then((m) => m.UploadImageScreen),
   PreviewScreeen: () => preview().then((m) => m.PreviewScreeen),
   CartScreen: () => ordering().then((m) => m.CartScreen),
@@ -75,9 +71,7 @@ export const screenTable: ScreenTable = {
   ArtisrPictureModuleScreen: () => artist().then((m) => m.ArtisrPictureModuleScreen),
   ArtistReqSubmitedScreen: () => artist().then((m) => m.ArtistReqSubmitedScreen),
   ArtistDashBoardScreen: () => artist().then((m) => m.ArtistDashBoardScreen),
-  Private_Security_Design_UI: () =>
-    (require('../res/Private_Security_Design_UI') as typeof import('../res/Private_Security_Design_UI'))
-      .Private_Security_Design_UI,
+  Private_Security_Design_UI: () => legal().then((m) => m.Private_Security_Design_UI),
 };
 
 /** Makes every screen reachable by name; the app root runs it before the first screen. */

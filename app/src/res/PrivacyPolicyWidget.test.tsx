@@ -59,13 +59,14 @@ describe('PrivacyPolicyWidget', () => {
     expect(screen.getByText('Privacy Policy')).toHaveStyle({ fontWeight: 'bold', textDecorationLine: 'underline' });
   });
 
-  it('the link pushes the privacy page; back returns to the form as it was', () => {
+  it('the link pushes the privacy page; back returns to the form as it was', async () => {
     act(() => rootStack.openAndClear(<Form />));
     render(<NavigationHost />);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'asha@example.com');
     fireEvent.press(tickBox());
 
-    fireEvent.press(screen.getByText('Privacy Policy'));
+    // The page is a chunk of its own: it opens once its code is there.
+    await act(async () => fireEvent.press(screen.getByText('Privacy Policy')));
     expect(rootStack.depth).toBe(2);
     expect(rootStack.snapshot()[1].element.props).toEqual({
       pdfPath: 'assets/pdf/PrivacyPolicy.pdf',

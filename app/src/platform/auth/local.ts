@@ -1,5 +1,7 @@
 import { serverBaseUrl } from '../../apiservice/config';
-import { encodeForm, FORM_CONTENT_TYPE } from '../../apiservice';
+// The form encoding only, not the endpoints and their models: the stand-in starts with the app.
+import { encodeForm } from '../../apiservice/formBody';
+import { FORM_CONTENT_TYPE } from '../../apiservice/ApiService';
 import type { AuthProvider, AuthUser, FirebaseAppInfo, GoogleAccount } from './types';
 import { openAccountChooser } from './accountChooser';
 

@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { colors } from '../../res/theme';
 import { debugLog } from '../../utils/debugLog';
 import { pickPhoto, type Photo } from './index';
+import { loadImagePicker } from './loadPicker';
 
 /** The cropper's own settings: a square frame to start with that can be dragged to any ratio. */
 export const CROPPER_SETTINGS = {
@@ -52,7 +52,7 @@ async function cropWithNativeCropper(photo: Photo): Promise<Photo | null> {
 
 /** Expo Go has no native cropper: the gallery's own editor crops as the photo is picked. */
 async function pickWithSystemEditor(): Promise<Photo | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const result = await (await loadImagePicker()).launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
     quality: 0.9,

@@ -1,8 +1,8 @@
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { FilePart } from '../../apiservice';
 import { debugLog } from '../../utils/debugLog';
+import { loadImagePicker } from './loadPicker';
 
 /** A photo picked from the gallery: where it is, its size in bytes and in pixels. */
 export interface Photo {
@@ -35,7 +35,7 @@ async function sizeOnDisk(uri: string): Promise<number | undefined> {
  * input. Null when the buyer cancels or the photo cannot be read.
  */
 export async function pickPhoto(): Promise<Photo | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+  const result = await (await loadImagePicker()).launchImageLibraryAsync({ mediaTypes: ['images'] });
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
   const asset = result.assets[0];
   const web = Platform.OS === 'web';

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, Pressable, Text } from 'react-native';
 
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { messageQueue } from '../../platform/toast';
 import { DashBoardScreen } from './DashBoardScreen';
 
@@ -54,6 +54,9 @@ jest.mock('../order/OrderedListScreen', () => ({ OrderedListScreen: (p: object) 
 
 const SUPPORT = process.env.EXPO_PUBLIC_INKVALE_SUPPORT_WHATSAPP;
 let open: jest.SpyInstance;
+
+// The tabs come from the dashboard's own chunk, as they do once the dashboard has been opened.
+beforeAll(() => loadScreen('DashBoardScreen'));
 
 beforeEach(() => {
   mockLife.length = 0;

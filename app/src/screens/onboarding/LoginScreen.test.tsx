@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../apiservice';
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { setAuthProviderForTests } from '../../platform/auth';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
@@ -26,6 +26,9 @@ let shown: jest.SpyInstance;
 let log: jest.SpyInstance;
 const messages = () => shown.mock.calls.map((c) => c[0]);
 const screens = () => rootStack.snapshot().map((e) => e.element.type);
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('LoginScreen'));
 
 beforeEach(async () => {
   api = installFakeApi();

@@ -1,13 +1,16 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { SelectUserTypeScreen } from './SelectUserTypeScreen';
 
 jest.mock('./LoginScreen', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { LoginScreen: ({ userType }: { userType: string }) => <MockText>{`Login as ${userType}`}</MockText> };
 });
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('SelectUserTypeScreen'));
 
 beforeEach(() => {
   rootStack.openAndClear(<SelectUserTypeScreen />);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../apiservice';
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { Prefs, PrefKeys } from '../../platform/prefs';
 import { messageQueue } from '../../platform/toast';
 import { installFakeApi } from '../../testing/fakeApi';
@@ -47,6 +47,9 @@ const USER = { id: 4102, name: 'Asha', mobile: '9876543210', rating_avg: null };
 
 let api: ReturnType<typeof installFakeApi>;
 let logs: string[];
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('VerificationCodeScreen'));
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../apiservice';
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { images } from '../../res/images';
 import { screenHarness, tap } from '../../testing/screenHarness';
@@ -60,6 +60,9 @@ function answer(product: object = {}, extra: object = {}) {
     ...extra,
   };
 }
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('ProductDetailsScreen'));
 
 beforeEach(() => {
   online.mockReset();

@@ -5,7 +5,7 @@ import { ApiError } from '../../apiservice';
 import { blocHome } from '../../bloc';
 import { Category1, RelatedItems } from '../../model/DashBoardModel';
 import { LikedProducts2 } from '../../model/ProductDetailsDataModel';
-import { NavigationHost, rootStack } from '../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
 import { screenHarness } from '../../testing/screenHarness';
 import { CartScreen } from '../cart/CartScreen';
@@ -43,6 +43,9 @@ const likedFeed = (n: number, extra: object = {}) => ({
   })),
   ...extra,
 });
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('ProductListScreen'));
 
 beforeEach(() => {
   online.mockReset();

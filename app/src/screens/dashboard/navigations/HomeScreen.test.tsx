@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ApiError } from '../../../apiservice';
 import { blocHome, getTermsAndConditionsUrl, setTermsAndConditionsUrl } from '../../../bloc';
-import { NavigationHost, rootStack } from '../../../navigation';
+import { loadScreen, NavigationHost, rootStack } from '../../../navigation';
 import { isConnected } from '../../../platform/connectivity';
 import { screenHarness } from '../../../testing/screenHarness';
 import { ProductDetailsScreen } from '../../product/ProductDetailsScreen';
@@ -88,6 +88,9 @@ function feed(parts: { banners?: number; categories?: number; related?: number; 
     support: '',
   };
 }
+
+// Screens of the same chunk open at once, as they do once the screen itself has been opened.
+beforeAll(() => loadScreen('HomeScreen'));
 
 beforeEach(() => {
   online.mockReset();
