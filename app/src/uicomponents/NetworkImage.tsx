@@ -1,9 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { Image as ExpoImage } from 'expo-image';
-import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from '../res/images';
 import { Utils } from '../utils/Utils';
+import { atDrawnWidth, isSizable } from './pictureWidth';
 
 interface Props {
   uri?: string;
@@ -31,6 +41,16 @@ export function NetworkImage({ uri, ...rest }: Props) {
 function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0, accessibilityLabel }: Props) {
   const usable = typeof uri === 'string' && uri.trim() !== '';
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
+  // In a browser a picture of our catalogue is asked for at the width it is drawn, once that is
+  // known (its first layout); it is only ever asked for again wider.
+  const sizable = usable && Platform.OS === 'web' && isSizable(uri);
+  const [drawnWidth, setDrawnWidth] = useState(0);
+  const onLayout = sizable
+    ? (e: LayoutChangeEvent) => {
+        const w = e.nativeEvent.layout.width * PixelRatio.get();
+        setDrawnWidth((before) => (w > before ? w : before));
+      }
+    : undefined;
   useEffect(() => {
     if (phase !== 'fading') return;
     const t = setTimeout(() => setPhase('shown'), FADE_MS);
@@ -45,7 +65,7 @@ function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0,
       : {};
 
   return (
-    <View style={[styles.box, style]} {...label}>
+    <View style={[styles.box, style]} onLayout={onLayout} {...label}>
       {phase === 'loading' || phase === 'fading' ? (
         <Image
           source={images.placeholder}
@@ -58,11 +78,11 @@ function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0,
       ) : null}
       {phase === 'failed' ? (
         Utils.noImage()
-      ) : (
+      ) : sizable && drawnWidth === 0 ? null : (
         <ExpoImage
           testID="network-image"
           // A single source: the browser loads the file as served, never a narrower candidate.
-          source={{ uri }}
+          source={{ uri: sizable ? atDrawnWidth(uri, drawnWidth) : uri }}
           cachePolicy="memory-disk"
           contentFit={contentFit}
           transition={FADE_MS}

@@ -28,8 +28,9 @@ function bar() {
   };
 }
 
+/** The drawn dot; the tap goes to its target around it. */
 function dot(k: number) {
-  return screen.getByLabelText(`Slide ${k + 1}`);
+  return screen.getByTestId(`dot-${k}`);
 }
 
 describe('IntroSlider', () => {
@@ -92,7 +93,7 @@ describe('IntroSlider', () => {
     finishScrolling();
     expect(dot(0)).toHaveStyle({ width: 8, height: 8, opacity: 0.5 });
     expect(dot(1)).toHaveStyle({ width: 8, opacity: 0.5 });
-    expect(dot(2)).toHaveStyle({ width: 12, height: 12, borderRadius: 6, marginHorizontal: 6, opacity: 1 });
+    expect(dot(2)).toHaveStyle({ width: 12, height: 12, borderRadius: 6, opacity: 1 });
     expect(bar().start).toBe(true);
   });
 
@@ -163,9 +164,9 @@ describe('IntroSlider', () => {
   it('slides the moving dot over the row in DOT_MOVEMENT mode', () => {
     render(<IntroSlider slides={three} typeDotAnimation={DotSliderAnimation.DOT_MOVEMENT} />);
     const moving = () => screen.getByTestId('moving-dot');
-    expect(moving()).toHaveStyle({ marginLeft: 0, marginRight: 32, width: 8, height: 8, borderRadius: 4 });
+    expect(moving()).toHaveStyle({ marginLeft: 0, marginRight: 48, width: 8, height: 8, borderRadius: 4 });
     drag(0.5);
-    expect(moving()).toHaveStyle({ marginLeft: 8, marginRight: 24 });
+    expect(moving()).toHaveStyle({ marginLeft: 12, marginRight: 36 });
     expect(dot(0)).toHaveStyle({ width: 12, opacity: 1 });
   });
 });

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../res/theme';
-import { DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
+import { DOT_STEP, DotSliderAnimation, dotMovementMargins, isRightToLeftLanguage, pageValue } from './dots';
 import { useWebMouseDrag } from './webMouseDrag';
 import {
   animateTo,
@@ -255,20 +255,25 @@ function DotRow({
     <View style={styles.dotArea}>
       <View style={styles.dotRow}>
         {sizes.map((size, k) => (
+          // The dot is drawn small; what takes the tap is a square of DOT_STEP around it.
           <Pressable
             key={k}
             accessibilityRole="button"
             accessibilityLabel={`Slide ${k + 1}`}
             onPress={() => onDotPress(k)}
-            style={{
-              width: size,
-              height: size,
-              borderRadius: size / 2,
-              marginHorizontal: size / 2,
-              backgroundColor: colors.brand,
-              opacity: opacities[k],
-            }}
-          />
+            style={styles.dotTarget}
+          >
+            <View
+              testID={`dot-${k}`}
+              style={{
+                width: size,
+                height: size,
+                borderRadius: size / 2,
+                backgroundColor: colors.brand,
+                opacity: opacities[k],
+              }}
+            />
+          </Pressable>
         ))}
       </View>
       {margins && (
@@ -343,6 +348,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dotArea: { justifyContent: 'center' },
   dotRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dotTarget: { width: DOT_STEP, height: DOT_STEP, alignItems: 'center', justifyContent: 'center' },
   movingDotLayer: {
     position: 'absolute',
     top: 0,

@@ -126,13 +126,13 @@ describe('page-change listener', () => {
 
 describe('DOT_MOVEMENT margins', () => {
   it.each([
-    [0, 3, false, { left: 0, right: 32 }],
-    [1, 3, false, { left: 16, right: 16 }],
-    [1.5, 3, false, { left: 24, right: 8 }],
-    [2, 3, false, { left: 32, right: 0 }],
+    [0, 3, false, { left: 0, right: 48 }],
+    [1, 3, false, { left: 24, right: 24 }],
+    [1.5, 3, false, { left: 36, right: 12 }],
+    [2, 3, false, { left: 48, right: 0 }],
     [0, 1, false, { left: 0, right: 0 }],
-    [0.5, 3, true, { left: 24, right: 8 }],
-    [2, 3, true, { left: 0, right: 32 }],
+    [0.5, 3, true, { left: 36, right: 12 }],
+    [2, 3, true, { left: 0, right: 48 }],
   ])('value %d of %i pages, right-to-left %s', (v, n, rtl, margins) => {
     expect(dotMovementMargins(v, n, rtl)).toEqual(margins);
   });

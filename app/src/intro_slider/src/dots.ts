@@ -10,8 +10,11 @@ export const DOT_SIZE = 8;
 export const ACTIVE_DOT_SIZE = 12;
 const DOT_OPACITY = 0.5;
 const ACTIVE_DOT_OPACITY = 1;
-/** Distance between two dot centres in DOT_MOVEMENT mode (a dot of 8 plus its two margins of 4). */
-const DOT_STEP = 16;
+/**
+ * Distance between two dot centres: each dot takes the tap in a square of this side, the smallest
+ * touch target a finger or a pointer is given.
+ */
+export const DOT_STEP = 24;
 /** Scroll positions less than a pixel from a page count as that page (sub-pixel rounding). */
 const PAGE_TOLERANCE_PX = 1;
 

@@ -52,7 +52,9 @@ async function cropWithNativeCropper(photo: Photo): Promise<Photo | null> {
 
 /** Expo Go has no native cropper: the gallery's own editor crops as the photo is picked. */
 async function pickWithSystemEditor(): Promise<Photo | null> {
-  const result = await (await loadImagePicker()).launchImageLibraryAsync({
+  const result = await (
+    await loadImagePicker()
+  ).launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
     quality: 0.9,

@@ -62,7 +62,9 @@ describe('IntroScreen', () => {
       return style?.backgroundColor === '#FFFFFF' && style.width === width;
     });
     expect(whitePages).toHaveLength(3);
-    expect(screen.getByLabelText('Slide 1')).toHaveStyle({ width: 12 });
+    expect(screen.getByTestId('dot-0')).toHaveStyle({ width: 12 });
+    // Each dot takes the tap in a square of 24, however small it is drawn.
+    expect(screen.getByLabelText('Slide 1')).toHaveStyle({ width: 24, height: 24 });
   });
 
   it('"Skip" on the first slide stores the intro as done and opens the role choice alone', async () => {

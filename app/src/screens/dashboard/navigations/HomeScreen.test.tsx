@@ -279,7 +279,10 @@ describe('HomeScreen sections', () => {
     const details = opened(screen.getByLabelText('Related 3 ₹ 403'));
     expect(details.type).toBe(ProductDetailsScreen);
     expect(details.props).toEqual({ productId: '103', productName: 'Related 3' });
-    expect(opened(screen.getByLabelText(`Liked 2 ₹ ${499 + 2}`)).props).toEqual({ productId: '202', productName: 'Liked 2' });
+    expect(opened(screen.getByLabelText(`Liked 2 ₹ ${499 + 2}`)).props).toEqual({
+      productId: '202',
+      productName: 'Liked 2',
+    });
 
     const relatedAll = opened(screen.getAllByText('View all')[1]);
     expect(relatedAll.props).toMatchObject({ title: 'Related items', listType: 'related', categoryId: '' });

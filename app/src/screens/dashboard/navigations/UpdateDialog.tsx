@@ -77,10 +77,7 @@ export function UpdateDialog({ visible, onNoThanks, onUpdate }: UpdateDialogProp
     >
       <Animated.View style={[styles.backdrop, { opacity }]} />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          style={[styles.panel, { opacity, transform: [{ translateX }] }]}
-          accessibilityViewIsModal
-        >
+        <Animated.View style={[styles.panel, { opacity, transform: [{ translateX }] }]} accessibilityViewIsModal>
           <View style={styles.top}>
             <Image source={images.new_update_image} style={styles.picture} resizeMode="contain" />
           </View>
