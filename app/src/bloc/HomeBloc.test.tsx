@@ -6,6 +6,8 @@ import { ApiError, SOMETHING_WENT_WRONG } from '../apiservice';
 import type { DashBoardModel } from '../model/DashBoardModel';
 import { messageQueue } from '../platform/toast';
 import { installFakeApi } from '../testing/fakeApi';
+import { EARLY_FEED_FOR_MS } from './HomeBloc';
+import { Repository } from './Repository';
 import { blocHome, FeedStream, HomeBloc, useHomeFeed } from './index';
 
 let api: ReturnType<typeof installFakeApi>;
@@ -59,6 +61,40 @@ describe('FeedStream', () => {
     s.listen((v) => got.push(v));
     expect(() => s.add(1)).toThrow('boom');
     expect(got).toEqual([1]);
+  });
+});
+
+describe('HomeBloc: the feed asked for ahead of the home screen', () => {
+  const feed = { status: true, message: 'ok', banners: [], wishlist_count: 3 };
+
+  it.each([
+    ['is taken by the first load of the same user, without asking again', 42, 0, 1],
+    ['another user asks afresh', 43, 0, 2],
+    ['a stale one is left and the load asks afresh', 42, EARLY_FEED_FOR_MS + 1, 2],
+  ])('%s', async (_case, userId, later, requests) => {
+    let clock = 1000;
+    const bloc = new HomeBloc(new Repository(), () => clock);
+    const { events } = record(bloc);
+    api.reply('dashboard', feed);
+    bloc.startEarly(42);
+    clock += later;
+    await expect(bloc.fetchHome(userId)).resolves.toBe(true);
+    expect(api.calls).toHaveLength(requests);
+    expect(events.map((e) => e.wishlist_count)).toEqual([3]);
+    // Only the first load takes it: the next one asks again.
+    await bloc.fetchHome(userId);
+    expect(api.calls).toHaveLength(requests + 1);
+  });
+
+  it('an early request that failed gets the common handling when the home takes it', async () => {
+    const bloc = new HomeBloc();
+    const { events } = record(bloc);
+    api.reply('dashboard', new ApiError('network', 'down'));
+    bloc.startEarly(42);
+    await expect(bloc.fetchHome(42)).resolves.toBe(false);
+    expect(api.calls).toHaveLength(1);
+    expect(events).toEqual([]);
+    expect(messages()).toEqual([SOMETHING_WENT_WRONG]);
   });
 });
 

@@ -7,11 +7,36 @@ import { Repository } from './Repository';
 
 export { FeedStream } from './FeedStream';
 
+/** How long a feed asked for ahead of the home screen stays good for its first load. */
+export const EARLY_FEED_FOR_MS = 10_000;
+
 /** Loads the home feed and publishes every answer to the screens that listen. */
 export class HomeBloc {
   readonly allHome = new FeedStream<DashBoardModel>();
+  private early: { userId: number; at: number; answer: Promise<DashBoardModel> } | undefined;
 
-  constructor(private readonly repository: Repository = new Repository()) {}
+  constructor(
+    private readonly repository: Repository = new Repository(),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Asks for the feed ahead of the home screen (while the splash holds the screen); the next
+   * `fetchHome` of the same user takes this answer instead of asking again, if it is recent.
+   */
+  startEarly(userId: number): void {
+    const answer = this.repository.homeapi(userId);
+    // Its failure is handled by the load that takes it, or by nobody once it is stale.
+    answer.catch(() => undefined);
+    this.early = { userId, at: this.now(), answer };
+  }
+
+  private takeEarly(userId: number): Promise<DashBoardModel> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    if (!early || early.userId !== userId || this.now() - early.at > EARLY_FEED_FOR_MS) return undefined;
+    return early.answer;
+  }
 
   /**
    * One request, and one event when an answer arrives; overlapping calls each publish in the order
@@ -26,7 +51,7 @@ export class HomeBloc {
   async fetchHome(userId: number, alive: () => boolean = () => true): Promise<boolean> {
     let model: DashBoardModel;
     try {
-      model = await this.repository.homeapi(userId);
+      model = await (this.takeEarly(userId) ?? this.repository.homeapi(userId));
     } catch (e) {
       debugLog('serverCallFailed', e instanceof Error ? e.message : String(e));
       if (alive()) showMessageBar(SOMETHING_WENT_WRONG);

@@ -15,7 +15,10 @@ jest.mock('../screens/onboarding/IntroScreen', () => ({ IntroScreen: () => mockS
 jest.mock('../screens/onboarding/SelectUserTypeScreen', () => ({
   SelectUserTypeScreen: () => mockScreen('SelectUserTypeScreen'),
 }));
-jest.mock('../screens/dashboard/DashBoardScreen', () => ({ DashBoardScreen: () => mockScreen('DashBoardScreen') }));
+const mockPrepareDashboard = jest.fn();
+jest.mock('../screens/dashboard/DashBoardScreen', () => ({
+  DashBoardScreen: Object.assign(() => mockScreen('DashBoardScreen'), { prepareOpening: () => mockPrepareDashboard() }),
+}));
 jest.mock('../screens/artist/ArtisrPictureModuleScreen', () => ({
   ArtisrPictureModuleScreen: () => mockScreen('ArtisrPictureModuleScreen'),
 }));
@@ -52,6 +55,21 @@ it('waits two seconds before routing, even with the store ready', async () => {
   });
   expect(await screen.findByText('SelectUserTypeScreen')).toBeTruthy();
   expect(rootStack.depth).toBe(1);
+});
+
+it('lets the first screen start its first request during the wait, and opens it once the wait is over', async () => {
+  mockPrepareDashboard.mockClear();
+  await launch({ [PrefKeys.ISLOGIN]: true, [PrefKeys.userRole]: 'buyer' });
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(mockPrepareDashboard).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('DashBoardScreen')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(1900);
+  });
+  expect(await screen.findByText('DashBoardScreen')).toBeTruthy();
+  expect(mockPrepareDashboard).toHaveBeenCalledTimes(1);
 });
 
 it('pushes the artist category choice over the splash; back shows the splash without routing again', async () => {

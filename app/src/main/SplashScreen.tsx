@@ -6,7 +6,7 @@ import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
-import { loadScreen, Screens } from '../navigation';
+import { prepareScreen, Screens } from '../navigation';
 import { pageSplashElapsed, removePageSplash } from './pageSplash';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -15,11 +15,12 @@ export function SplashScreen() {
   // On the web the page has drawn this screen already; its logo's slide continues here.
   const [elapsed] = useState(pageSplashElapsed);
   useEffect(removePageSplash, []);
-  // The first screen's code is fetched while the splash holds the screen (on the web it is a chunk
-  // of its own), so it opens as soon as the wait is over. A failed fetch is tried again on opening.
+  // The first screen's code (on the web a chunk of its own) and its first answer are fetched while
+  // the splash holds the screen, so it opens drawn as soon as the wait is over. A failed fetch is
+  // made again when the screen opens.
   useEffect(() => {
     void Prefs.load()
-      .then((store) => loadScreen(launchTarget(store).screen))
+      .then((store) => prepareScreen(launchTarget(store).screen))
       .catch(() => undefined);
   }, []);
   useEffect(() => {

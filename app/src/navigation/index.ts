@@ -4,6 +4,7 @@ export {
   Screens,
   installScreens,
   loadScreen,
+  prepareScreen,
   screenElement,
   type ScreenInputs,
   type ScreenName,

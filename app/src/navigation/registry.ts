@@ -43,6 +43,17 @@ export async function loadScreen<N extends ScreenName>(name: N): Promise<Compone
   return loaderOf(name)();
 }
 
+/** A screen that can start its first request before it opens (while the splash shows). */
+interface Preparable {
+  prepareOpening?: () => void | Promise<void>;
+}
+
+/** Fetches a screen's code and lets the screen start its first request ahead of opening. */
+export async function prepareScreen(name: ScreenName): Promise<void> {
+  const component = (await loadScreen(name)) as Preparable;
+  await component.prepareOpening?.();
+}
+
 /** The element of a screen of the first bundle (a tab's screen, drawn inside another). */
 export function screenElement<N extends ScreenName>(name: N, inputs: ScreenInputs[N], key?: string): ReactElement {
   const found = loaderOf(name)();

@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { blocHome } from '../../bloc';
 import { screenElement, useBackHandler } from '../../navigation';
 import { openLink, supportWhatsappNumber, whatsappLink } from '../../platform/links';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
+import { readSignedInUser } from '../../utils/session';
 
 const HOME = 2;
 const CHAT = 3;
@@ -112,6 +114,12 @@ export function DashBoardScreen() {
     </View>
   );
 }
+
+// The home tab's first feed is asked for while the splash still holds the screen.
+DashBoardScreen.prepareOpening = async () => {
+  const user = await readSignedInUser();
+  if (user.userId !== undefined) blocHome.startEarly(user.userId);
+};
 
 const barShadow: ViewStyle = Platform.select<ViewStyle>({
   android: { elevation: 12, shadowColor: colors.black },
