@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
@@ -10,35 +9,21 @@ import { saveCataloguePicture } from '../src/admin/pictures.ts';
 import { CATALOGUE_ASSETS } from '../src/catalogue/media.ts';
 import { SIZED_FOLDER } from '../src/catalogue/sizes.ts';
 import { s3Client, type S3Settings } from '../src/storage/index.ts';
-import { closeAll, startFakeBucket, startTestServer, tempDir, type TestServer } from './helpers.ts';
+import {
+  closeAll,
+  rawGet,
+  startFakeBucket,
+  startTestServer,
+  tempDir,
+  type RawAnswer,
+  type TestServer,
+} from './helpers.ts';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const WEBP_FIRST = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
 
-interface Got {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/**
- * A GET on a connection of its own: a server closed just after a kept-alive answer would wait out
- * its keep-alive time.
- */
-function get(server: TestServer, pathname: string, accept?: string): Promise<Got> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(new URL(pathname, server.url), { agent: false, headers: accept === undefined ? {} : { accept } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
+const get = (server: TestServer, pathname: string, accept?: string) =>
+  rawGet(server.url, pathname, accept === undefined ? {} : { accept });
 
 /** A pen drawing on paper, 1000×500: lines and hatching, like the catalogue's sketches. */
 function drawing(width = 1000, height = 500, quality = 84): Promise<Buffer> {
@@ -52,7 +37,7 @@ function drawing(width = 1000, height = 500, quality = 84): Promise<Buffer> {
 }
 
 /** Every header this route's answers carry, and the body's real format and size. */
-async function checkAnswer(got: Got, format: 'jpeg' | 'webp', what: string): Promise<sharp.Metadata> {
+async function checkAnswer(got: RawAnswer, format: 'jpeg' | 'webp', what: string): Promise<sharp.Metadata> {
   assert.equal(got.status, 200, what);
   assert.equal(got.headers['content-type'], `image/${format}`, what);
   assert.equal(got.headers['content-length'], String(got.body.length), what);
@@ -115,6 +100,25 @@ function sizesOn(kind: string, place: Place): void {
         (await sharp((await get(server, 'media/catalogue/sketch-wide.jpg?v=2&w=300')).body).metadata()).width,
         320,
       );
+    });
+
+    test('WebP only for an Accept that names it', async () => {
+      for (const [accept, format] of [
+        ['image/webp', 'webp'],
+        ['IMAGE/WEBP;q=0.5, image/jpeg', 'webp'],
+        ['image/jpeg, image/webp; q=0.1', 'webp'],
+        ['image/webp;q=0, image/jpeg', 'jpeg'],
+        ['image/*, */*', 'jpeg'],
+        ['image/jpeg', 'jpeg'],
+        ['image/webpx', 'jpeg'],
+      ] as const) {
+        const meta = await checkAnswer(
+          await get(server, 'media/catalogue/sketch-wide.jpg?w=320', accept),
+          format,
+          accept,
+        );
+        assert.equal(meta.width, 320, accept);
+      }
     });
 
     test('a bad w is ignored: the original, whatever the Accept', async () => {
