@@ -75,7 +75,7 @@ export class PictureSizes {
   /** Copies being made: later requests for the same one wait for it. */
   private readonly making = new Map<string, Promise<Made | undefined>>();
   private readonly onFailure: (name: string, err: unknown) => void;
-  /** Copies made by this instance (each made once: for the tests and the log). */
+  /** Widths this instance has resized (each once, however many asked at the same time). */
   made = 0;
 
   constructor(store: ObjectStore, work: WorkQueue, onFailure: (name: string, err: unknown) => void) {
