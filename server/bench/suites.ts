@@ -1,6 +1,7 @@
 import { catalogueSuite } from './catalogue.ts';
 import { memorySuite } from './memory.ts';
 import { ordersSuite } from './orders.ts';
+import { picturesSuite } from './pictures.ts';
 import { scaleSuite } from './scale.ts';
 
 export interface BenchContext {
@@ -17,4 +18,4 @@ export interface Suite {
 }
 
 /** Every benchmark `npm run bench -w server` runs, in order; add a suite here. */
-export const suites: Suite[] = [scaleSuite, catalogueSuite, ordersSuite, memorySuite];
+export const suites: Suite[] = [scaleSuite, catalogueSuite, ordersSuite, memorySuite, picturesSuite];

@@ -2,6 +2,7 @@ import type { Kdb } from './db/kysely.ts';
 import type { Storage } from './storage/index.ts';
 import type { Incoming } from './storage/upload.ts';
 import type { WorkQueue } from './storage/workQueue.ts';
+import type { PictureSizes } from './catalogue/sizes.ts';
 import type { CatalogueStore } from './catalogue/store.ts';
 import type { Ordering } from './orders/ordering.ts';
 import type { Tracking } from './tracking/service.ts';
@@ -25,6 +26,8 @@ export interface Services {
   incoming: Incoming;
   /** Photo checks and cleaning, a few at a time. */
   photoWork: WorkQueue;
+  /** The catalogue pictures' resized copies, made on first request (with photoWork's slots). */
+  pictureSizes: PictureSizes;
   catalogue: CatalogueStore;
   /** Carts, customers' photos, addresses and payments. */
   ordering: Ordering;

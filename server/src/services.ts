@@ -9,6 +9,7 @@ import { OtpService } from './auth/otp.ts';
 import { OutboxSmsSender, type SmsSender } from './auth/sms.ts';
 import { UserStore } from './auth/store.ts';
 import { CATALOGUE_ASSETS } from './catalogue/media.ts';
+import { PictureSizes } from './catalogue/sizes.ts';
 import { CatalogueStore } from './catalogue/store.ts';
 import type { Services } from './context.ts';
 import { openOrdering, type Ordering } from './orders/ordering.ts';
@@ -88,13 +89,17 @@ export async function openServices(
     // Left by instances that are gone, once older than the longest upload.
     incoming = new Incoming(settings.dataDir, 2 * settings.uploadTimeoutMs + 60_000);
     ordering = openOrdering(settings, kdb, now, log);
+    const photoWork = new WorkQueue(settings.photoWorkers);
     const sms = options.smsSender ?? new OutboxSmsSender(kdb, now, settings.demo ? print : undefined);
     const services: Services = {
       settings,
       kdb,
       storage,
       incoming,
-      photoWork: new WorkQueue(settings.photoWorkers),
+      photoWork,
+      pictureSizes: new PictureSizes(storage.catalogue, photoWork, (name, err) =>
+        log()?.warn({ err, picture: name }, 'catalogue picture not resized'),
+      ),
       catalogue: new CatalogueStore(kdb, now),
       ordering,
       tracking: openTracking(settings, kdb, ordering, now, log),

@@ -1,31 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { startTestServer, tempDir, type TestServer } from './helpers.ts';
+import { rawGet, startTestServer, tempDir, type TestServer } from './helpers.ts';
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET whose body is left as sent (fetch would undo the encoding). */
-function rawGet(base: string, pathname: string, acceptEncoding?: string): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    http
-      .get(new URL(pathname, base), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
+/** A GET taking the given encodings, its body as sent. */
+const getEncoded = (base: string, pathname: string, acceptEncoding?: string) =>
+  rawGet(base, pathname, acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding });
 
 const SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
 const PAGE = '<!doctype html><title>Inkvale web</title>' + ' '.repeat(2000);
@@ -72,7 +54,7 @@ describe('web build delivery', () => {
         ['', PAGE],
         ['orders/42', PAGE],
       ] as const) {
-        const res = await rawGet(server.url, pathname, accept);
+        const res = await getEncoded(server.url, pathname, accept);
         assert.equal(res.status, 200, pathname);
         assert.equal(res.headers['content-encoding'] ?? 'identity', expected, pathname);
         assert.match(String(res.headers.vary), /accept-encoding/i, pathname);
@@ -91,14 +73,14 @@ describe('web build delivery', () => {
       ['orders/42', 'no-cache'],
       ['favicon.ico', 'no-cache'],
     ] as const) {
-      const res = await rawGet(server.url, pathname, 'br, gzip');
+      const res = await getEncoded(server.url, pathname, 'br, gzip');
       assert.equal(res.status, 200, pathname);
       assert.equal(res.headers['cache-control'], cache, pathname);
     }
   });
 
   test('a picture without compressed copies is sent as it is', async () => {
-    const res = await rawGet(server.url, 'favicon.ico', 'br, gzip');
+    const res = await getEncoded(server.url, 'favicon.ico', 'br, gzip');
     assert.equal(res.headers['content-encoding'], undefined);
     assert.equal(res.body.toString(), 'ICO');
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from '../envelope.ts';
-import { BadKeyError, type ObjectStore } from './index.ts';
+import { BadKeyError, type ObjectStore, type StoredObject } from './index.ts';
 
 /** For pictures whose name changes with their content (the catalogue's, uploads' random names). */
 export const FOREVER = 'public, max-age=31536000, immutable';
@@ -20,6 +20,15 @@ export async function sendObject(
     else throw err;
   }
   if (found === undefined) return reply.code(404).send(refuse('Not found'));
+  return sendFound(reply, found, cacheControl);
+}
+
+/** Answers with an object's bytes, streamed or already in memory. */
+export function sendFound(
+  reply: FastifyReply,
+  found: Omit<StoredObject, 'body'> & { body: StoredObject['body'] | Buffer },
+  cacheControl: string,
+): FastifyReply {
   return reply
     .header('content-type', found.contentType)
     .header('content-length', String(found.size))
