@@ -86,15 +86,15 @@ describe('HomeBloc: the feed asked for ahead of the home screen', () => {
     expect(api.calls).toHaveLength(requests + 1);
   });
 
-  it('an early request that failed gets the common handling when the home takes it', async () => {
+  it('an early request that failed is asked again by the load, whose answer counts', async () => {
     const bloc = new HomeBloc();
     const { events } = record(bloc);
-    api.reply('dashboard', new ApiError('network', 'down'));
+    api.reply('dashboard', new ApiError('network', 'down'), feed);
     bloc.startEarly(42);
-    await expect(bloc.fetchHome(42)).resolves.toBe(false);
-    expect(api.calls).toHaveLength(1);
-    expect(events).toEqual([]);
-    expect(messages()).toEqual([SOMETHING_WENT_WRONG]);
+    await expect(bloc.fetchHome(42)).resolves.toBe(true);
+    expect(api.calls).toHaveLength(2);
+    expect(events.map((e) => e.wishlist_count)).toEqual([3]);
+    expect(messages()).toEqual([]);
   });
 });
 

@@ -26,9 +26,22 @@ export class HomeBloc {
    */
   startEarly(userId: number): void {
     const answer = this.repository.homeapi(userId);
-    // Its failure is handled by the load that takes it, or by nobody once it is stale.
+    // A failed head start is not reported: the load that would take it asks again.
     answer.catch(() => undefined);
     this.early = { userId, at: this.now(), answer };
+  }
+
+  /** The early answer when there is a usable one; a fresh request otherwise, or when it failed. */
+  private async firstOrFresh(userId: number): Promise<DashBoardModel> {
+    const early = this.takeEarly(userId);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Asked while the connection was going, say: the load asks again now.
+      }
+    }
+    return this.repository.homeapi(userId);
   }
 
   private takeEarly(userId: number): Promise<DashBoardModel> | undefined {
@@ -51,7 +64,7 @@ export class HomeBloc {
   async fetchHome(userId: number, alive: () => boolean = () => true): Promise<boolean> {
     let model: DashBoardModel;
     try {
-      model = await (this.takeEarly(userId) ?? this.repository.homeapi(userId));
+      model = await this.firstOrFresh(userId);
     } catch (e) {
       debugLog('serverCallFailed', e instanceof Error ? e.message : String(e));
       if (alive()) showMessageBar(SOMETHING_WENT_WRONG);

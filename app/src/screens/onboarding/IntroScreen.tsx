@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 import { IntroSlider, DotSliderAnimation, type Slide } from '../../intro_slider/src/IntroSlider';
 import { Screens } from '../../navigation';
@@ -41,6 +41,13 @@ export function IntroScreen() {
     />
   );
 }
+
+// In a browser the first slide's picture is fetched while the splash still holds the screen, so the
+// intro opens with it drawn. Phones have it in the app.
+IntroScreen.prepareOpening = async () => {
+  const uri = (images.slider_1 as { uri?: unknown } | null)?.uri;
+  if (typeof uri === 'string') await Image.prefetch(uri).catch(() => false);
+};
 
 // Opened by name through the registry with these inputs.
 declare module '../../navigation/registry' {
