@@ -108,11 +108,13 @@ export function finishWebBuild(outDir) {
   if (!html.includes('id="inkvale-lazy-chunks"')) {
     // The code loaded on first use, for the app to fetch ahead while idle (navigation/prefetch.ts).
     const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]));
+    // Smallest first: the screens' own chunks come before the large renderers only a few open.
     const lazy = files
       .map((f) => f.split(path.sep).join('/'))
       .filter((f) => f.startsWith('_expo/static/js/web/') && f.endsWith('.js') && !loaded.has(f))
-      .sort()
-      .map((f) => `/${f}`);
+      .map((f) => ({ f, size: statSync(path.join(outDir, f)).size }))
+      .sort((a, b) => a.size - b.size || a.f.localeCompare(b.f))
+      .map(({ f }) => `/${f}`);
     const list = `<script type="application/json" id="inkvale-lazy-chunks">${JSON.stringify(lazy)}</script>`;
     html = html.replace('</head>', `${list}\n</head>`);
   }

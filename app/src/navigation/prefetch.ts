@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
-/** The splash holds the first screen this long; the code is fetched after it, not against it. */
-export const PREFETCH_AFTER_MS = 2500;
+/**
+ * From the start: the splash's two seconds, then time for the first screen's answer and pictures,
+ * so that on a slow connection the code fetched ahead does not compete with what the buyer sees.
+ */
+export const PREFETCH_AFTER_MS = 6000;
 
 export interface IdleHost {
   /** Runs `task` when the page has nothing else to do. */
