@@ -70,9 +70,14 @@ export function networkPictures(scope: Locator): Locator {
   return scope.locator('img[src*="/media/catalogue/"]');
 }
 
-/** Waits until every network picture inside `scope` has arrived and decoded to a real size. */
+/**
+ * Brings `scope` on screen, as a person scrolls to look at it, and waits until every network picture
+ * inside it has arrived and decoded to a real size. Pictures far below the screen are loaded only
+ * as they come near it.
+ */
 export async function expectPicturesShown(scope: Locator): Promise<void> {
   const pictures = networkPictures(scope);
+  await scope.first().scrollIntoViewIfNeeded();
   await expect(pictures.first()).toBeAttached();
   await expect
     .poll(
