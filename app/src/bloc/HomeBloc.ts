@@ -23,12 +23,14 @@ export class HomeBloc {
   /**
    * Asks for the feed ahead of the home screen (while the splash holds the screen); the next
    * `fetchHome` of the same user takes this answer instead of asking again, if it is recent.
+   * Returns the answer for whoever wants to look ahead at it (its pictures).
    */
-  startEarly(userId: number): void {
+  startEarly(userId: number): Promise<DashBoardModel> {
     const answer = this.repository.homeapi(userId);
     // A failed head start is not reported: the load that would take it asks again.
     answer.catch(() => undefined);
     this.early = { userId, at: this.now(), answer };
+    return answer;
   }
 
   /** The early answer when there is a usable one; a fresh request otherwise, or when it failed. */

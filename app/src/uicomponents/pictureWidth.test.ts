@@ -1,4 +1,4 @@
-import { atDrawnWidth, isSizable } from './pictureWidth';
+import { atDrawnWidth, isSizable, prefetchPicture } from './pictureWidth';
 
 const BASE = 'https://shop.example/';
 
@@ -28,5 +28,30 @@ describe('a catalogue picture at its drawn width', () => {
 
   it('an address that names a width already is not sized again', () => {
     expect(isSizable(`${BASE}media/catalogue/a.jpg?w=320`, BASE)).toBe(false);
+  });
+});
+
+describe('a picture fetched ahead', () => {
+  it.each([
+    [
+      'ours, at the width it will be asked for',
+      `${BASE}media/catalogue/banner-1.jpg`,
+      true,
+      [`${BASE}media/catalogue/banner-1.jpg?w=800`],
+    ],
+    ['another host, as it is', 'https://cdn.example/b.jpg', true, ['https://cdn.example/b.jpg']],
+    ['nothing on phones', `${BASE}media/catalogue/banner-1.jpg`, false, []],
+    ['nothing for an empty address', ' ', true, []],
+  ])('%s', async (_case, uri, web, fetched) => {
+    const prefetch = jest.fn().mockResolvedValue(true);
+    await prefetchPicture(uri, 412, { web, ratio: 1.75, prefetch, base: BASE });
+    expect(prefetch.mock.calls.map((c) => c[0])).toEqual(fetched);
+  });
+
+  it('a picture that cannot be fetched is no failure of the caller', async () => {
+    const prefetch = jest.fn().mockRejectedValue(new Error('offline'));
+    await expect(
+      prefetchPicture(`${BASE}media/catalogue/a.jpg`, 100, { web: true, ratio: 1, prefetch, base: BASE }),
+    ).resolves.toBeUndefined();
   });
 });

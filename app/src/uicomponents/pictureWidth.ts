@@ -1,3 +1,5 @@
+import { Image, PixelRatio, Platform } from 'react-native';
+
 import { serverBaseUrl } from '../apiservice/config';
 
 /** Widths are asked for in steps of this many device pixels, so near sizes share one file. */
@@ -17,4 +19,22 @@ export function atDrawnWidth(uri: string, drawnWidth: number, base: string = ser
 /** A picture of the catalogue served by our own server, under its media folder. */
 export function isSizable(uri: string, base: string = serverBaseUrl()): boolean {
   return uri.startsWith(`${base}media/catalogue/`) && !/[?&]w=/.test(uri);
+}
+
+/**
+ * In a browser, fetches a picture into the cache at the address `NetworkImage` will ask for when
+ * it is drawn `cssWidth` wide, so that it shows as soon as it is drawn. Phones keep their own cache.
+ */
+export async function prefetchPicture(
+  uri: string,
+  cssWidth: number,
+  {
+    web = Platform.OS === 'web',
+    ratio = PixelRatio.get(),
+    prefetch = (u: string) => Image.prefetch(u),
+    base = serverBaseUrl(),
+  }: { web?: boolean; ratio?: number; prefetch?: (uri: string) => Promise<unknown>; base?: string } = {},
+): Promise<void> {
+  if (!web || uri.trim() === '') return;
+  await prefetch(isSizable(uri, base) ? atDrawnWidth(uri, cssWidth * ratio, base) : uri).catch(() => undefined);
 }

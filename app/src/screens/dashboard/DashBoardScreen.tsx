@@ -11,12 +11,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { blocHome } from '../../bloc';
-import { screenElement, useBackHandler } from '../../navigation';
+import { prepareScreen, screenElement, useBackHandler } from '../../navigation';
 import { openLink, supportWhatsappNumber, whatsappLink } from '../../platform/links';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
-import { readSignedInUser } from '../../utils/session';
 
 const HOME = 2;
 const CHAT = 3;
@@ -115,11 +113,8 @@ export function DashBoardScreen() {
   );
 }
 
-// The home tab's first feed is asked for while the splash still holds the screen.
-DashBoardScreen.prepareOpening = async () => {
-  const user = await readSignedInUser();
-  if (user.userId !== undefined) blocHome.startEarly(user.userId);
-};
+// The dashboard opens on its home tab, which gets ready while the splash still holds the screen.
+DashBoardScreen.prepareOpening = () => prepareScreen('HomeScreen');
 
 const barShadow: ViewStyle = Platform.select<ViewStyle>({
   android: { elevation: 12, shadowColor: colors.black },

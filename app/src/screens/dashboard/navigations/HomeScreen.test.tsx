@@ -133,6 +133,15 @@ describe('HomeScreen feed requests', () => {
     expect(mockUpdateCheck).toHaveBeenCalledTimes(1);
   });
 
+  it('made ready before it opens, it draws the feed asked for then and asks nothing more', async () => {
+    h.api.reply('dashboard', feed({ categories: 3 }));
+    await HomeScreen.prepareOpening();
+    expect(feedRequests()).toBe(1);
+    await open();
+    expect(screen.getByText('Category 2')).toBeTruthy();
+    expect(feedRequests()).toBe(1);
+  });
+
   it('shows the progress indicator until the first feed, then keeps the terms address', async () => {
     h.api.hold();
     rootStack.openAndClear(<HomeScreen />);

@@ -1,6 +1,7 @@
-import React, { memo, useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import React, { memo, startTransition, useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Image,
   Platform,
@@ -28,6 +29,7 @@ import { CartButton } from '../../../uicomponents/CartButton';
 import { CategoryCard } from '../../../uicomponents/CategoryCard';
 import { StaggeredEntrance } from '../../../uicomponents/Entrance';
 import { NetworkImage } from '../../../uicomponents/NetworkImage';
+import { prefetchPicture } from '../../../uicomponents/pictureWidth';
 import { ProductCard } from '../../../uicomponents/ProductCard';
 import { readSignedInUser } from '../../../utils/session';
 import { Utils } from '../../../utils/Utils';
@@ -49,7 +51,7 @@ const LIKED_GAP = 5;
 type FeedAttempt = 'pending' | 'done' | 'failed';
 
 /** The buyer's home tab: banners, categories, related and liked products. */
-export const HomeScreen = memo(function HomeScreen() {
+const HomeTab = memo(function HomeScreen() {
   const [isConnected, setIsConnected] = useState(true);
   const [user, setUser] = useState<Userss | undefined>(undefined);
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -134,6 +136,20 @@ export const HomeScreen = memo(function HomeScreen() {
       )}
     </View>
   );
+});
+
+/**
+ * The home tab; before it opens (while the splash shows) it asks for its feed and fetches the first
+ * banner's picture, drawn across the window, so that it opens drawn.
+ */
+export const HomeScreen = Object.assign(HomeTab, {
+  prepareOpening: async () => {
+    const user = await readSignedInUser();
+    if (user.userId === undefined) return;
+    const feed = await blocHome.startEarly(user.userId).catch(() => undefined);
+    const first = feed?.status === true ? feed.banners?.[0]?.image : undefined;
+    if (typeof first === 'string') await prefetchPicture(first, Dimensions.get('window').width);
+  },
 });
 
 interface FeedProps {
