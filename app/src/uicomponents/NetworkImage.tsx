@@ -22,6 +22,8 @@ interface Props {
   /** Space left free around the loading placeholder on every side. */
   placeholderInset?: number;
   accessibilityLabel?: string;
+  /** The width it is drawn at, when the caller knows it: the picture is then asked for at once. */
+  width?: number;
 }
 
 // 'fading': loaded and fading in over the placeholder, which goes once the fade is over.
@@ -38,13 +40,13 @@ export function NetworkImage({ uri, ...rest }: Props) {
   return <LoadedPicture key={uri ?? ''} uri={uri} {...rest} />;
 }
 
-function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0, accessibilityLabel }: Props) {
+function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0, accessibilityLabel, width }: Props) {
   const usable = typeof uri === 'string' && uri.trim() !== '';
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
   // In a browser a picture of our catalogue is asked for at the width it is drawn, once that is
-  // known (its first layout); it is only ever asked for again wider.
+  // known (given, or its first layout); it is only ever asked for again wider.
   const sizable = usable && Platform.OS === 'web' && isSizable(uri);
-  const [drawnWidth, setDrawnWidth] = useState(0);
+  const [drawnWidth, setDrawnWidth] = useState(() => (sizable && width ? width * PixelRatio.get() : 0));
   const onLayout = sizable
     ? (e: LayoutChangeEvent) => {
         const w = e.nativeEvent.layout.width * PixelRatio.get();

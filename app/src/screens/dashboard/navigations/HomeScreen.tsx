@@ -222,12 +222,21 @@ const BannerCarousel = memo(function BannerCarousel({
   onBannerIndex: (index: number) => void;
 }) {
   const count = banners.length;
+  // The banners are drawn across the window: at that width the first is in the cache already.
+  const { width } = useWindowDimensions();
   const slides = useMemo(
     () =>
       banners.map((banner, i) => (
-        <NetworkImage key={i} uri={banner.image} contentFit="cover" placeholderInset={70} style={styles.slide} />
+        <NetworkImage
+          key={i}
+          uri={banner.image}
+          contentFit="cover"
+          placeholderInset={70}
+          style={styles.slide}
+          width={width}
+        />
       )),
-    [banners],
+    [banners, width],
   );
   const initialPage = shownBannerIndex(bannerIndex, count);
   const options = useMemo(
