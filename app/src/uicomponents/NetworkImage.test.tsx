@@ -28,6 +28,14 @@ describe('NetworkImage', () => {
     expect(screen.getByTestId('network-image')).toBeTruthy();
   });
 
+  it('without the fade, the picture replaces the placeholder as soon as it has loaded', () => {
+    render(<NetworkImage uri="https://x.test/p.jpg" fade={false} />);
+    const picture = screen.getByTestId('network-image');
+    expect(picture.props.transition).toEqual({ duration: 0 });
+    act(() => picture.props.onLoad({ nativeEvent: {} }));
+    expect(placeholders()).toHaveLength(0);
+  });
+
   it('shows the no-image picture when loading fails or there is no address', () => {
     render(<NetworkImage uri="https://x.test/broken.jpg" />);
     act(() => screen.getByTestId('network-image').props.onError({ nativeEvent: { error: 'x' } }));

@@ -24,6 +24,8 @@ interface Props {
   accessibilityLabel?: string;
   /** The width it is drawn at, when the caller knows it: the picture is then asked for at once. */
   width?: number;
+  /** False: the picture replaces the placeholder at once instead of fading in over it. */
+  fade?: boolean;
 }
 
 // 'fading': loaded and fading in over the placeholder, which goes once the fade is over.
@@ -40,7 +42,15 @@ export function NetworkImage({ uri, ...rest }: Props) {
   return <LoadedPicture key={uri ?? ''} uri={uri} {...rest} />;
 }
 
-function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0, accessibilityLabel, width }: Props) {
+function LoadedPicture({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholderInset = 0,
+  accessibilityLabel,
+  width,
+  fade = true,
+}: Props) {
   const usable = typeof uri === 'string' && uri.trim() !== '';
   const [phase, setPhase] = useState<Phase>(usable ? 'loading' : 'failed');
   // In a browser a picture of our catalogue is asked for at the width it is drawn, once that is
@@ -87,9 +97,9 @@ function LoadedPicture({ uri, style, contentFit = 'cover', placeholderInset = 0,
           source={{ uri: sizable ? atDrawnWidth(uri, drawnWidth) : uri }}
           cachePolicy="memory-disk"
           contentFit={contentFit}
-          transition={FADE_MS}
+          transition={fade ? FADE_MS : 0}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setPhase((p) => (p === 'loading' ? 'fading' : p))}
+          onLoad={() => setPhase((p) => (p === 'loading' ? (fade ? 'fading' : 'shown') : p))}
           onError={() => setPhase('failed')}
         />
       )}

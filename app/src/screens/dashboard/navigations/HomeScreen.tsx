@@ -222,7 +222,8 @@ const BannerCarousel = memo(function BannerCarousel({
   onBannerIndex: (index: number) => void;
 }) {
   const count = banners.length;
-  // The banners are drawn across the window: at that width the first is in the cache already.
+  // The banners are drawn across the window: at that width the first is in the cache already, and
+  // it replaces its placeholder at once (the cards' pictures fade in).
   const { width } = useWindowDimensions();
   const slides = useMemo(
     () =>
@@ -234,6 +235,7 @@ const BannerCarousel = memo(function BannerCarousel({
           placeholderInset={70}
           style={styles.slide}
           width={width}
+          fade={false}
         />
       )),
     [banners, width],
