@@ -37,6 +37,10 @@ export const paise = (n: unknown): string =>
     ? `₹${(n / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     : '–';
 
+/** An artist as the payout and request tables show them: name, then mobile. */
+export const artistContact = (r: { artist_name?: unknown; artist_mobile?: unknown }): string =>
+  `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`;
+
 /** Phones and narrow windows get one-line lists instead of tables. */
 export const useSmall = () => useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
 

@@ -18,7 +18,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
-import { rupees, useSmall } from './common.tsx';
+import { artistContact, rupees, useSmall } from './common.tsx';
 
 const filters = [
   <SelectInput
@@ -62,10 +62,7 @@ export function PayoutList() {
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField locales="en-IN" source="created_at" label="Asked" showTime />
-          <FunctionField
-            label="Artist"
-            render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`}
-          />
+          <FunctionField label="Artist" render={artistContact} />
           <FunctionField label="Amount" sortBy="amount" render={(r) => rupees(r.amount)} />
           <TextField source="note" emptyText="–" />
           <TextField source="status" />

@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
-import { rupees, useSmall } from './common.tsx';
+import { artistContact, rupees, useSmall } from './common.tsx';
 
 const STATUSES = [
   { id: 'open', name: 'Waiting' },
@@ -134,10 +134,7 @@ export function RequestList() {
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField locales="en-IN" source="created_at" label="Asked" showTime />
-          <FunctionField
-            label="Artist"
-            render={(r) => `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`}
-          />
+          <FunctionField label="Artist" render={artistContact} />
           <TextField source="category_name" label="Category" />
           <FunctionField label="Price per piece" sortBy="price" render={(r) => rupees(r.price)} />
           <FunctionField label="Status" sortBy="status" render={(r) => statusName(r.status)} />

@@ -86,9 +86,9 @@ describe('a chunk of several screens', () => {
       .fn<Promise<{ Cart: typeof Cart }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ Cart });
-    const chunk = chunkOf(load);
-    await expect(chunk.fetch()).rejects.toThrow('offline');
-    expect(await chunk.screen('Cart')()).toBe(Cart);
+    const cart = chunkOf(load).screen('Cart');
+    await expect(cart()).rejects.toThrow('offline');
+    expect(await cart()).toBe(Cart);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

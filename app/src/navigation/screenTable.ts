@@ -26,7 +26,7 @@ export function chunkOf<M extends object>(load: () => Promise<M>) {
       const m = get();
       return m instanceof Promise ? m.then((x) => x[key]) : m[key];
     };
-  return { fetch: async () => get(), screen };
+  return { screen };
 }
 
 // Each loader reaches its module only when the screen is first opened: a screen of the first
@@ -40,9 +40,6 @@ const orderStatus = () => import('../screens/order/OrderStatusScreen');
 const legal = () => import('../res/Private_Security_Design_UI');
 const preview = () =>
   (require('../screens/cart/loadPreview') as typeof import('../screens/cart/loadPreview')).loadPreview();
-
-/** The chunks of their own, for whoever wants them fetched ahead of use. */
-export const screenChunks = [onboarding.fetch, buyer.fetch, ordering, artist, orderStatus, legal, preview] as const;
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => (require('../main/SplashScreen') as typeof import('../main/SplashScreen')).SplashScreen,

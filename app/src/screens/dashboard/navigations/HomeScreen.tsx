@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
