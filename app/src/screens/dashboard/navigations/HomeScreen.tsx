@@ -223,8 +223,8 @@ const BannerCarousel = memo(function BannerCarousel({
 }) {
   const count = banners.length;
   // The banners are drawn across the window: at that width the first is in the cache already, and
-  // it replaces its placeholder at once (the cards' pictures fade in).
-  const { width } = useWindowDimensions();
+  // it replaces its placeholder at once (the cards' pictures fade in). Only the first width counts,
+  // so a resize does not remake the slides (which would start the carousel again).
   const slides = useMemo(
     () =>
       banners.map((banner, i) => (
@@ -234,11 +234,11 @@ const BannerCarousel = memo(function BannerCarousel({
           contentFit="cover"
           placeholderInset={70}
           style={styles.slide}
-          width={width}
+          width={Dimensions.get('window').width}
           fade={false}
         />
       )),
-    [banners, width],
+    [banners],
   );
   const initialPage = shownBannerIndex(bannerIndex, count);
   const options = useMemo(
