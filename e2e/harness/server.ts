@@ -76,6 +76,8 @@ export async function startServer({
       INKVALE_OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
       INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
       INKVALE_RATE_LIMIT_PER_MINUTE: '100000',
+      // Every browser of every worker opens its own connections from that address too.
+      INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
       INKVALE_LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
