@@ -58,11 +58,11 @@ function listFiles(dir, base = dir) {
   );
 }
 
-/** The built picture `name` at 1x, 2x and 3x (`assets/.../name.<hash>@2x.png`), as a srcset. */
+/** The built picture `name` at 1x, 2x and 3x (`assets/.../name.<hash>@2x.webp`, or .png), as a srcset. */
 function pictureSet(outDir, files, name) {
   const scales = files
     .map((f) => f.split(path.sep).join('/'))
-    .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.png$`)) }))
+    .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.(png|webp)$`)) }))
     .filter(({ m }) => m)
     .map(({ f, m }) => ({ src: `/${f}`, scale: Number(m[3] ?? 1) }))
     .sort((a, b) => a.scale - b.scale);

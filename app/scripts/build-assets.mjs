@@ -41,7 +41,8 @@ const IMAGES_TS = join(APP, 'src', 'res', 'images.ts');
 const IMAGES_WEB_TS = join(APP, 'src', 'res', 'images.web.ts');
 
 // The large pictures that browsers get as WebP (NAME.webp beside NAME.png, each scale) when that is
-// smaller at every scale; phones keep the PNGs.
+// smaller at every scale; phones keep the PNGs. These are lossy; every other picture gets a lossless
+// WebP (the same pixels) on the same condition.
 export const WEB_WEBP = ['slider_1', 'slider_2', 'slider_3'];
 const WEBP_QUALITY = 82;
 
@@ -307,15 +308,16 @@ function buildImages() {
   return sizes;
 }
 
-/** The WebP copies of WEB_WEBP; answers the names that got them (smaller at every scale). */
+/** The pictures' WebP copies for the web; answers the names that got them (smaller at every scale). */
 async function buildWebp() {
   const sharp = require('sharp');
   const done = [];
-  for (const name of WEB_WEBP) {
+  for (const name of IMAGE_NAMES) {
+    const options = WEB_WEBP.includes(name) ? { quality: WEBP_QUALITY, effort: 6 } : { lossless: true, effort: 6 };
     const copies = [];
     for (const suffix of ['', '@2x', '@3x']) {
       const png = readFileSync(join(OUT_IMAGES, `${name}${suffix}.png`));
-      const webp = await sharp(png).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer();
+      const webp = await sharp(png).webp(options).toBuffer();
       copies.push({ file: join(OUT_IMAGES, `${name}${suffix}.webp`), webp, smaller: webp.length < png.length });
     }
     for (const c of copies) rmSync(c.file, { force: true });
@@ -329,7 +331,7 @@ async function buildWebp() {
 
 function writeImagesModule(webp = []) {
   writeImagesFile(IMAGES_TS, () => 'png');
-  writeImagesFile(IMAGES_WEB_TS, (n) => (webp.includes(n) ? 'webp' : 'png'), 'for the web: the large pictures as WebP');
+  writeImagesFile(IMAGES_WEB_TS, (n) => (webp.includes(n) ? 'webp' : 'png'), 'for the web: WebP where it is smaller');
 }
 
 function writeImagesFile(file, ext, what = 'one entry per picture in assets/images') {
