@@ -161,6 +161,25 @@ describe('IntroSlider', () => {
     expect(images[0].props.resizeMode).toBe('cover');
   });
 
+  it.each([
+    ['loaded', 'onLoad'],
+    ['failed', 'onError'],
+  ])('draws the other pages\' pictures once the first one has %s', (_, event) => {
+    const pictured = three.map((s, k) => ({ ...s, imagePath: k + 1 }));
+    render(<IntroSlider slides={pictured} />);
+    const sources = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source);
+    expect(sources()).toEqual([1]);
+    // Their boxes are there already, so nothing moves when they come.
+    const box = { width: pageWidth(), height: 270 };
+    const boxes = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: { style?: unknown } }) =>
+        typeof n.type === 'string' && JSON.stringify(StyleSheet.flatten(n.props.style as never)) === JSON.stringify(box),
+    );
+    expect(boxes).toHaveLength(3);
+    act(() => screen.UNSAFE_getAllByType(Image)[0].props[event]());
+    expect(sources()).toEqual([1, 2, 3]);
+  });
+
   it('slides the moving dot over the row in DOT_MOVEMENT mode', () => {
     render(<IntroSlider slides={three} typeDotAnimation={DotSliderAnimation.DOT_MOVEMENT} />);
     const moving = () => screen.getByTestId('moving-dot');

@@ -189,6 +189,11 @@ export function IntroSlider(props: IntroSliderProps) {
   };
   const onDone = () => settings.onDonePress?.();
 
+  // The first page's picture is fetched alone: the others stay off screen until a swipe, and on a
+  // slow link they would share its bandwidth. Loaded or failed, the rest follow.
+  const [restPictures, setRestPictures] = useState(() => settings.slides[0]?.imagePath == null);
+  const firstPictureDone = useCallback(() => setRestPictures(true), []);
+
   const last = isLastPage(pager);
   const sideWidth = screen.width / 4;
 
@@ -211,7 +216,14 @@ export function IntroSlider(props: IntroSliderProps) {
         {...keyProps}
       >
         {settings.slides.map((slide, k) => (
-          <SlidePage key={k} slide={slide} width={size.width} height={size.height} />
+          <SlidePage
+            key={k}
+            slide={slide}
+            width={size.width}
+            height={size.height}
+            showPicture={k === 0 || restPictures}
+            onPictureDone={k === 0 ? firstPictureDone : undefined}
+          />
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
@@ -288,16 +300,34 @@ function DotRow({
   );
 }
 
-const SlidePage = memo(function SlidePage({ slide, width, height }: { slide: Slide; width: number; height: number }) {
+const SlidePage = memo(function SlidePage({
+  slide,
+  width,
+  height,
+  showPicture,
+  onPictureDone,
+}: {
+  slide: Slide;
+  width: number;
+  height: number;
+  /** Until then the picture's box is kept empty. */
+  showPicture: boolean;
+  onPictureDone?: () => void;
+}) {
+  const pictureBox = { width, height: Math.max(slide.imageHeight - 30, 0) };
   return (
     <View style={{ width, height, backgroundColor: slide.backgroundColor ?? AMBER_ACCENT }}>
       <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false} {...focusableScroll}>
-        {slide.imagePath != null ? (
+        {slide.imagePath != null && showPicture ? (
           <Image
             source={slide.imagePath}
-            style={{ width, height: Math.max(slide.imageHeight - 30, 0) }}
+            style={pictureBox}
             resizeMode={slide.imageFit ?? 'cover'}
+            onLoad={onPictureDone}
+            onError={onPictureDone}
           />
+        ) : slide.imagePath != null ? (
+          <View style={pictureBox} />
         ) : (
           <View />
         )}

@@ -49,6 +49,8 @@ describe('IntroScreen', () => {
     openIntro();
     expect(screen.getAllByText('Designed to display')).toHaveLength(3);
     expect(screen.getAllByText('your favourite memoriesin the most\nmodest way!')).toHaveLength(3);
+    // The first picture loads alone; the others come once it has.
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad());
     const pictures = screen.UNSAFE_getAllByType(Image);
     expect(pictures.map((p) => p.props.source)).toEqual([images.slider_1, images.slider_2, images.slider_3]);
     const { height, width } = Dimensions.get('window');
