@@ -24,6 +24,7 @@ import { useScreenAlive, Screens } from '../../../navigation';
 import { isConnected as checkConnectivity } from '../../../platform/connectivity';
 import { images } from '../../../res/images';
 import { colors } from '../../../res/theme';
+import { AfterFirstPaint } from '../../../uicomponents/AfterFirstPaint';
 import { BrandButton } from '../../../uicomponents/BrandButton';
 import { CartButton } from '../../../uicomponents/CartButton';
 import { CategoryCard } from '../../../uicomponents/CategoryCard';
@@ -204,7 +205,10 @@ function HomeFeed({ bannerIndex, onBannerIndex, attempts, onRetry }: FeedProps) 
       <BannerCarousel banners={imageSliders} bannerIndex={bannerIndex} onBannerIndex={onBannerIndex} />
       <CategorySection categories={dashBoardModel.category1 ?? []} />
       {(dashBoardModel.related_items ?? []).length > 0 ? (
-        <RelatedSection related={dashBoardModel.related_items ?? []} liked={dashBoardModel.liked_products ?? []} />
+        // Below the screen's fold: drawn once the banner and the categories have been painted.
+        <AfterFirstPaint>
+          <RelatedSection related={dashBoardModel.related_items ?? []} liked={dashBoardModel.liked_products ?? []} />
+        </AfterFirstPaint>
       ) : null}
     </StaggeredEntrance>
   );
