@@ -45,6 +45,8 @@ async function audit(url, prepare) {
       fs.mkdirSync(REPORTS, { recursive: true });
       fs.writeFileSync(path.join(REPORTS, `run-${++reportCount}.json`), JSON.stringify(result.lhr));
     }
+    // A page that did not load leaves the audits empty: say why instead of printing NaN.
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
     const audits = result.lhr.audits;
     return {
       performance: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
@@ -125,7 +127,7 @@ export async function lighthouseFigures({ appDir }) {
 
 if (isEntry(import.meta.url)) {
   console.log('## Lighthouse, mobile\n');
-  const appDir = process.env.BENCH_APP_DIR ?? buildBoth().appDir;
+  const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : buildBoth().appDir;
   for (const line of await lighthouseFigures({ appDir })) console.log(line);
   process.exit(0);
 }
