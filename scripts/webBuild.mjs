@@ -92,6 +92,44 @@ export function splashMarkup(outDir, files) {
   return { style, body };
 }
 
+/** The built chunk of the module `name` (`_expo/static/js/web/name-<hash>.js`), from the page's root. */
+function chunkFile(files, name) {
+  const found = files
+    .map((f) => f.split(path.sep).join('/'))
+    .filter((f) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(f));
+  if (found.length !== 1) throw new Error(`The web build has ${found.length} chunks named ${name}`);
+  return `/${found[0]}`;
+}
+
+/**
+ * A script of the page that fetches the first screen's code beside the app's own, where the app
+ * would only ask for it once its own code has run: the buyer's screens for a signed-in buyer, the
+ * artist's for an artist, the screens before sign-in otherwise. It guesses from what the app
+ * stored (main/launchRouting.ts decides for real); a wrong guess costs one fetch, never a screen.
+ */
+export function firstChunkScript(files) {
+  const chunks = {
+    buyer: chunkFile(files, 'buyerScreens'),
+    artist: chunkFile(files, 'artistScreens'),
+    signedOut: chunkFile(files, 'onboardingScreens'),
+  };
+  return `<script id="inkvale-first-chunk">
+      (function (chunks) {
+        try {
+          var read = function (key) { return JSON.parse(localStorage.getItem('inkvale.' + key) || 'null'); };
+          var signedIn = read('ISLOGIN') === true;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = signedIn ? (read('userRole') === 'artist' ? chunks.artist : chunks.buyer) : chunks.signedOut;
+          document.head.appendChild(link);
+        } catch (e) {
+          // No storage (a private window, say): the app fetches its screen when it needs it.
+        }
+      })(${JSON.stringify(chunks)});
+    </script>`;
+}
+
 // Text files worth compressing; pictures and the PDF are compressed already.
 const COMPRESSIBLE = /\.(js|html|css|json|svg|map|txt|ico)$/;
 
@@ -117,6 +155,9 @@ export function finishWebBuild(outDir) {
       .map(({ f }) => `/${f}`);
     const list = `<script type="application/json" id="inkvale-lazy-chunks">${JSON.stringify(lazy)}</script>`;
     html = html.replace('</head>', `${list}\n</head>`);
+  }
+  if (!html.includes('id="inkvale-first-chunk"')) {
+    html = html.replace('</head>', `${firstChunkScript(files)}\n</head>`);
   }
   if (!html.includes('id="inkvale-splash"')) {
     const { style, body } = splashMarkup(outDir, files);

@@ -78,6 +78,37 @@ test.describe('the page before the app', () => {
   });
 });
 
+test.describe('the first screen\'s code', () => {
+  /** The chunks the page fetched, by module name, and how often each. */
+  const fetchedChunks = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.match(/\/_expo\/static\/js\/web\/(\w+)-[0-9a-f]+\.js$/)?.[1])
+        .filter((name) => name !== undefined),
+    );
+  const preloaded = (page: Page) =>
+    page.locator('link[rel="preload"][as="script"]').evaluateAll((links) =>
+      links.map((l) => (l as HTMLLinkElement).pathname.match(/\/(\w+)-[0-9a-f]+\.js$/)?.[1]),
+    );
+
+  test('is fetched beside the app\'s own, once: the screens before sign-in, then the buyer\'s', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await passSplashToIntro(page);
+    expect(await preloaded(page)).toEqual(['onboardingScreens']);
+    expect((await fetchedChunks(page)).filter((n) => n === 'onboardingScreens')).toHaveLength(1);
+
+    await signedInBuyer(context);
+    await page.goto(baseUrl());
+    await expectHomeFeed(page);
+    expect(await preloaded(page)).toEqual(['buyerScreens']);
+    expect((await fetchedChunks(page)).filter((n) => n === 'buyerScreens')).toHaveLength(1);
+  });
+});
+
 test.describe('screens loaded on first use, offline', () => {
   test('once the home screen is drawn, the cart opens without a connection and shows its offline view', async ({
     page,
