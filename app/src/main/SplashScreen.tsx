@@ -44,7 +44,16 @@ export function SplashScreen() {
       <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
-          <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
+          {/* The name, drawn, is all the page says: its title. */}
+          <Image
+            source={images.ic_launcher}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="header"
+            aria-level={1}
+            accessibilityLabel="Inkvale"
+          />
         </FadeSlideIn>
       </View>
     </View>

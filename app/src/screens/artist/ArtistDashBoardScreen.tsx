@@ -54,12 +54,22 @@ export function ArtistDashBoardScreen() {
         </View>
       </View>
       {getArtistDashBoard.view !== 'loaded' ? (
-        getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined })
+        // Its title bar holds only the logo: the failure page's headline is the screen's title then.
+        getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined }, { headlineLevel: 1 })
       ) : (
         <ScrollView contentContainerStyle={styles.body} {...focusableScroll}>
           <StaggeredEntrance duration={500}>
             <View style={styles.header}>
-              <Image source={images.artist_dashboard_txt} style={styles.headerText} resizeMode="contain" />
+              {/* The drawn greeting is the page's title. */}
+              <Image
+                source={images.artist_dashboard_txt}
+                style={styles.headerText}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="header"
+                aria-level={1}
+                accessibilityLabel="Welcome back! Dashboard"
+              />
               <Image source={images.asset_sketch} style={styles.headerSketch} resizeMode="contain" />
             </View>
             <ImageBackground

@@ -141,7 +141,7 @@ describe('ArtistReqSubmitedScreen', () => {
     h.api.reply('seller_categorylist', categories);
     render(<NavigationHost />);
     await settle();
-    expect(screen.getByText('Your request has been\nSubmitted!!!')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Your request has been\nSubmitted!!!' })).toHaveProp('aria-level', 1);
     fireEvent.press(screen.getByText('Close'));
     await settle();
     expect(await chosen()).toBe(true);

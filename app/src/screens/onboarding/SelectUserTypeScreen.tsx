@@ -13,7 +13,16 @@ export function SelectUserTypeScreen() {
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetY={50} style={styles.column}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" />
-          <Image source={images.ic_you} style={styles.you} resizeMode="contain" />
+          {/* The drawn "Who are you?" is the page's title. */}
+          <Image
+            source={images.ic_you}
+            style={styles.you}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="header"
+            aria-level={1}
+            accessibilityLabel="Who are you?"
+          />
           <View style={styles.choices}>
             <Pressable
               accessibilityRole="button"
