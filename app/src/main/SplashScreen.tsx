@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Prefs } from '../platform/prefs';
 import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
+import { TitlePicture } from '../uicomponents/TitlePicture';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
 import { prepareScreen, Screens } from '../navigation';
@@ -44,16 +45,8 @@ export function SplashScreen() {
       <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
-          {/* The name, drawn, is all the page says: its title. */}
-          <Image
-            source={images.ic_launcher}
-            style={styles.logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="header"
-            aria-level={1}
-            accessibilityLabel="Inkvale"
-          />
+          {/* The name is all the page says. */}
+          <TitlePicture source={images.ic_launcher} style={styles.logo} resizeMode="contain" words="Inkvale" />
         </FadeSlideIn>
       </View>
     </View>

@@ -16,6 +16,7 @@ import { ArtistDashBoardDataModel } from '../../model/ArtistDashBoardDataModel';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
+import { TitlePicture } from '../../uicomponents/TitlePicture';
 import { cardShadow } from '../../uicomponents/ProductCard';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
@@ -60,15 +61,11 @@ export function ArtistDashBoardScreen() {
         <ScrollView contentContainerStyle={styles.body} {...focusableScroll}>
           <StaggeredEntrance duration={500}>
             <View style={styles.header}>
-              {/* The drawn greeting is the page's title. */}
-              <Image
+              <TitlePicture
                 source={images.artist_dashboard_txt}
                 style={styles.headerText}
                 resizeMode="contain"
-                accessible
-                accessibilityRole="header"
-                aria-level={1}
-                accessibilityLabel="Welcome back! Dashboard"
+                words="Welcome back! Dashboard"
               />
               <Image source={images.asset_sketch} style={styles.headerSketch} resizeMode="contain" />
             </View>
