@@ -95,10 +95,34 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+/**
+ * What the checker counts as a first-level heading: a plain h1, or a heading whose level 1 is
+ * written out. React Native Web draws a level-less header as <h1 role="heading">, which the
+ * browser calls level 1 but the checker does not.
+ */
+const LEVEL_ONE =
+  'h1:not([role], [aria-level]), :is(h1, h2, h3, h4, h5, h6):not([role])[aria-level="1"], [role="heading"][aria-level="1"]';
+
+/**
+ * The page shows its title as a first-level heading. The checker's own rule for this passes any
+ * page it takes for a modal (a layer over most of the window, as the screen stack draws each
+ * screen) and so guesses; this asks the page itself.
+ */
+async function expectLevelOneHeading(page: Page, where: string): Promise<void> {
+  const titles = page.getByRole('heading', { level: 1 }).and(page.locator(LEVEL_ONE)).filter({ visible: true });
+  const count = await titles.count();
+  expect(
+    count,
+    `the page shows no first-level heading (a visible h1, or role="heading" with aria-level="1") ${where}`.trim(),
+  ).toBeGreaterThanOrEqual(1);
+}
+
 async function expectNoFindings(page: Page, within: string | undefined, where = ''): Promise<void> {
   // A dialog takes its role once it has faded in.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await settle(page);
+  // The page's title is the page's, not a part's: a dialog has a title of the second level.
+  if (within === undefined) await expectLevelOneHeading(page, where);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: object) => Promise<{ violations: unknown[] }> } })

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Prefs } from '../platform/prefs';
 import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
+import { TitlePicture } from '../uicomponents/TitlePicture';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
 import { prepareScreen, Screens } from '../navigation';
@@ -44,7 +45,8 @@ export function SplashScreen() {
       <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
-          <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" accessibilityLabel="Inkvale" />
+          {/* The name is all the page says. */}
+          <TitlePicture source={images.ic_launcher} style={styles.logo} resizeMode="contain" words="Inkvale" />
         </FadeSlideIn>
       </View>
     </View>

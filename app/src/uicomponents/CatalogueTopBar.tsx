@@ -33,7 +33,7 @@ export function CatalogueTopBar({ title, onBack, right, sideWidth = SIDE_WIDTH }
             </Pressable>
           )}
         </View>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <View style={[styles.side, styles.right, { width: sideWidth }]}>{right}</View>

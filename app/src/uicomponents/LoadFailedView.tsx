@@ -2,10 +2,10 @@ import React from 'react';
 
 import { SOMETHING_WENT_WRONG } from '../apiservice';
 import { images } from '../res/images';
-import { StatusPage } from './StatusPage';
+import { StatusPage, type StatusHeadline } from './StatusPage';
 
 /** The body of a screen whose first load brought nothing readable: the common message and a retry. */
-export function LoadFailedView({ onReload }: { onReload: () => void }) {
+export function LoadFailedView({ onReload, headlineLevel }: { onReload: () => void } & StatusHeadline) {
   return (
     <StatusPage
       image={images.no_data_found_image}
@@ -15,6 +15,7 @@ export function LoadFailedView({ onReload }: { onReload: () => void }) {
       line="Nothing could be loaded just now."
       buttonLabel="Reload"
       onPress={onReload}
+      headlineLevel={headlineLevel}
     />
   );
 }

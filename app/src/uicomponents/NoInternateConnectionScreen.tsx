@@ -1,9 +1,9 @@
 import React from 'react';
 
 import { images } from '../res/images';
-import { StatusPage } from './StatusPage';
+import { StatusPage, type StatusHeadline } from './StatusPage';
 
-export function NoInternateConnectionScreen({ onReload }: { onReload: () => void }) {
+export function NoInternateConnectionScreen({ onReload, headlineLevel }: { onReload: () => void } & StatusHeadline) {
   return (
     <StatusPage
       image={images.no_internate_connection}
@@ -13,6 +13,7 @@ export function NoInternateConnectionScreen({ onReload }: { onReload: () => void
       line={'Check your internet connection\n and try again.'}
       buttonLabel="Reload"
       onPress={onReload}
+      headlineLevel={headlineLevel}
     />
   );
 }

@@ -13,12 +13,28 @@ interface Props {
   onPress: () => void;
 }
 
+export interface StatusHeadline {
+  /** 2 (the default) under the screen's own title; 1 on a screen that shows no title above the page. */
+  headlineLevel?: 1 | 2;
+}
+
 /** The full page that a screen shows in its body when it cannot show its content. */
-export function StatusPage({ image, imageWidth, imageHeight, headline, line, buttonLabel, onPress }: Props) {
+export function StatusPage({
+  image,
+  imageWidth,
+  imageHeight,
+  headline,
+  line,
+  buttonLabel,
+  onPress,
+  headlineLevel = 2,
+}: Props & StatusHeadline) {
   return (
     <View style={styles.page}>
       <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" />
-      <Text style={styles.headline}>{headline}</Text>
+      <Text style={styles.headline} accessibilityRole="header" aria-level={headlineLevel}>
+        {headline}
+      </Text>
       <Text style={styles.line}>{line}</Text>
       <Pressable accessibilityRole="button" style={styles.button} onPress={onPress}>
         <Text style={styles.buttonText}>{buttonLabel}</Text>

@@ -18,10 +18,13 @@ it.each([
   expect(onGoBack).toHaveBeenCalledTimes(1);
 });
 
-it('NoInternateConnectionScreen runs its reload action', () => {
+it.each([
+  ['under the screen title', undefined, 2],
+  ['as all the screen shows', 1 as const, 1],
+])('NoInternateConnectionScreen %s: its headline and reload action', (_, headlineLevel, level) => {
   const onReload = jest.fn();
-  render(<NoInternateConnectionScreen onReload={onReload} />);
-  expect(screen.getByText('No internet connection')).toBeTruthy();
+  render(<NoInternateConnectionScreen onReload={onReload} headlineLevel={headlineLevel} />);
+  expect(screen.getByRole('header', { name: 'No internet connection' })).toHaveProp('aria-level', level);
   fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
   expect(onReload).toHaveBeenCalledTimes(1);
 });

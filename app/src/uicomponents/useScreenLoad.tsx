@@ -7,6 +7,7 @@ import { LoadFailedView } from './LoadFailedView';
 import { LoadingBody } from './LoadingBody';
 import { NoDataFoundScreen } from './NoDataFoundScreen';
 import { NoInternateConnectionScreen } from './NoInternateConnectionScreen';
+import type { StatusHeadline } from './StatusPage';
 
 /**
  * What a loading screen shows: its spinner, the offline page, the failure page (no readable
@@ -107,14 +108,16 @@ export function useScreenLoad<M>(options: ScreenLoadOptions<M>) {
 
   /**
    * The screen's body for the current view; `loaded` draws the model. `empty` gives the empty page
-   * with `emptyMessage` ("" for "No data found") and `onGoBack`.
+   * with `emptyMessage` ("" for "No data found") and `onGoBack`; `status` says how the offline and
+   * failure pages title themselves.
    */
   const body = (
     loaded: (model: M) => React.ReactElement,
     empty: { message: string; onGoBack: () => void },
+    status: StatusHeadline = {},
   ): React.ReactElement => {
-    if (view === 'offline') return <NoInternateConnectionScreen onReload={reload} />;
-    if (view === 'failed') return <LoadFailedView onReload={reload} />;
+    if (view === 'offline') return <NoInternateConnectionScreen onReload={reload} {...status} />;
+    if (view === 'failed') return <LoadFailedView onReload={reload} {...status} />;
     if (view === 'empty') return <NoDataFoundScreen message={empty.message} onGoBack={empty.onGoBack} />;
     if (view === 'loading' || model === undefined) return <LoadingBody />;
     return loaded(model);

@@ -21,7 +21,7 @@ describe('the local account chooser', () => {
       fireEvent.press(screen.getByText('Continue'));
       await act(async () => {});
       expect(screen.getByText(INVALID_EMAIL)).toBeTruthy();
-      expect(screen.getByText('Choose an account')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Choose an account' })).toHaveProp('aria-level', 2);
       expect(outcome).not.toHaveBeenCalled();
     },
   );

@@ -69,7 +69,7 @@ export function AccountChooserHost() {
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Choose an account
           </Text>
           <TextInput

@@ -71,7 +71,7 @@ export function PaymentSheetHost() {
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Test payment
           </Text>
           <Text style={styles.merchant}>{request.merchant}</Text>

@@ -84,7 +84,9 @@ export function ArtisrPictureModuleScreen() {
         />
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.title}>{'Choose your picture\n module'}</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          {'Choose your picture\n module'}
+        </Text>
         {getCategories.view === 'loading' ? (
           <ActivityIndicator color={colors.brand} style={styles.smallSpinner} accessibilityLabel="Loading" />
         ) : getCategories.view === 'failed' ? (

@@ -16,6 +16,7 @@ import { ArtistDashBoardDataModel } from '../../model/ArtistDashBoardDataModel';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { StaggeredEntrance } from '../../uicomponents/Entrance';
+import { TitlePicture } from '../../uicomponents/TitlePicture';
 import { cardShadow } from '../../uicomponents/ProductCard';
 import { useScreenLoad } from '../../uicomponents/useScreenLoad';
 import { figureText } from '../../utils/figureText';
@@ -54,12 +55,18 @@ export function ArtistDashBoardScreen() {
         </View>
       </View>
       {getArtistDashBoard.view !== 'loaded' ? (
-        getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined })
+        // Its title bar holds only the logo: the failure page's headline is the screen's title then.
+        getArtistDashBoard.body(() => <></>, { message: '', onGoBack: () => undefined }, { headlineLevel: 1 })
       ) : (
         <ScrollView contentContainerStyle={styles.body} {...focusableScroll}>
           <StaggeredEntrance duration={500}>
             <View style={styles.header}>
-              <Image source={images.artist_dashboard_txt} style={styles.headerText} resizeMode="contain" />
+              <TitlePicture
+                source={images.artist_dashboard_txt}
+                style={styles.headerText}
+                resizeMode="contain"
+                words="Welcome back! Dashboard"
+              />
               <Image source={images.asset_sketch} style={styles.headerSketch} resizeMode="contain" />
             </View>
             <ImageBackground

@@ -31,7 +31,9 @@ export function ArtistReqSubmitedScreen() {
           resizeMode="contain"
         />
       </View>
-      <Text style={[styles.text, { marginTop: gap }]}>{'Your request has been\nSubmitted!!!'}</Text>
+      <Text style={[styles.text, { marginTop: gap }]} accessibilityRole="header" aria-level={1}>
+        {'Your request has been\nSubmitted!!!'}
+      </Text>
       <BrandButton
         label="Close"
         width={155}

@@ -141,7 +141,7 @@ describe('ArtistReqSubmitedScreen', () => {
     h.api.reply('seller_categorylist', categories);
     render(<NavigationHost />);
     await settle();
-    expect(screen.getByText('Your request has been\nSubmitted!!!')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Your request has been\nSubmitted!!!' })).toHaveProp('aria-level', 1);
     fireEvent.press(screen.getByText('Close'));
     await settle();
     expect(await chosen()).toBe(true);
@@ -194,9 +194,12 @@ describe('ArtistDashBoardScreen', () => {
     expect(h.messages()).toEqual(['Something went wrong. Please try again.']);
     expect(screen.queryByText('Total Amount')).toBeNull();
     expect(screen.getByLabelText('Logout')).toBeTruthy();
+    // The title bar holds only the logo: the failure's headline titles the page.
+    expect(screen.getByRole('header', { name: 'Something went wrong. Please try again.' })).toHaveProp('aria-level', 1);
     fireEvent.press(screen.getByText('Reload'));
     await settle();
     expect(screen.getByText('Total Amount')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Welcome back! Dashboard' })).toHaveProp('aria-level', 1);
   });
 
   it('logout empties the store and leaves the splash screen alone, even when a sign-out fails', async () => {

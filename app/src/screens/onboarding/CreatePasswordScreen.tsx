@@ -48,7 +48,9 @@ export function CreatePasswordScreen({ mobile, userType }: { mobile: string; use
         <Image source={images.ic_forgot_pass_img} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.column}>
-        <Text style={styles.title}>Create New Password</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Create New Password
+        </Text>
         <Gap size={15} />
         <Text style={styles.explain}>{'Your new password must be different\nfrom previously used passwords.'}</Text>
         <Gap size={30} />

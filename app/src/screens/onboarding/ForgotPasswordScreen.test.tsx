@@ -42,7 +42,7 @@ async function next() {
 
 it('shows its texts', () => {
   open('buyer');
-  expect(screen.getByText('Forgot your Password')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Forgot your Password' })).toHaveProp('aria-level', 1);
   expect(
     screen.getByText(
       'Enter the mobile number associated with your account\n and we’ll send an OTP with instruction to\n reset your password',

@@ -50,7 +50,9 @@ export function ForgotPasswordScreen({ userType }: { userType: string }) {
         <Image source={images.ic_forgot_pass_img} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.column}>
-        <Text style={styles.title}>Forgot your Password</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Forgot your Password
+        </Text>
         <Gap size={15} />
         <Text style={styles.explain}>
           {

@@ -71,7 +71,9 @@ export function LoginScreen({ userType }: { userType: string }) {
         <Gap size={70} />
       </View>
       <View>
-        <Text style={styles.title}>Sign in to your account</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Sign in to your account
+        </Text>
         <Gap size={30} />
       </View>
       <View>

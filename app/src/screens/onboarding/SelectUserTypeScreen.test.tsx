@@ -33,6 +33,10 @@ describe('SelectUserTypeScreen', () => {
     expect(screen.getByRole('button', { name: 'Buyer' })).toBeTruthy();
   });
 
+  it('reads its drawn question as the page title', () => {
+    expect(screen.getByRole('header', { name: 'Who are you?' })).toHaveProp('aria-level', 1);
+  });
+
   it('writes "Artist" over the artist picture in the brand colour', () => {
     expect(screen.getByText('Artist')).toHaveStyle({ color: '#0292DB', fontWeight: 'bold', fontSize: 18 });
   });

@@ -5,6 +5,7 @@ import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
+import { TitlePicture } from '../../uicomponents/TitlePicture';
 
 export function SelectUserTypeScreen() {
   return (
@@ -13,7 +14,7 @@ export function SelectUserTypeScreen() {
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetY={50} style={styles.column}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" />
-          <Image source={images.ic_you} style={styles.you} resizeMode="contain" />
+          <TitlePicture source={images.ic_you} style={styles.you} resizeMode="contain" words="Who are you?" />
           <View style={styles.choices}>
             <Pressable
               accessibilityRole="button"

@@ -70,7 +70,9 @@ export function SignupScreen() {
         <Gap size={70} />
       </View>
       <View>
-        <Text style={styles.title}>Create New Account</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Create New Account
+        </Text>
         <Gap size={30} />
       </View>
       <View>

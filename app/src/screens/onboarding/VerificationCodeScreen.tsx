@@ -123,7 +123,9 @@ export function VerificationCodeScreen({
         <Image source={images.verification_code_img} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.column}>
-        <Text style={styles.title}>Enter the verification code</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          Enter the verification code
+        </Text>
         <Gap size={15} />
         <Text style={styles.subtitle}>{'Enter the 4 digit number that we send\nto your Mobile number'}</Text>
         <Gap size={30} />

@@ -185,7 +185,7 @@ describe('OrderedListScreen', () => {
     h.api.reply('user-orders', { status: true, product_details: [line()] });
     const onBack = jest.fn();
     await openList({ onBack, showBackButton });
-    expect(screen.getByText('Order List')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Order List' })).toHaveProp('aria-level', 1);
     if (!showBackButton) {
       expect(screen.queryByLabelText('Back')).toBeNull();
       return;
@@ -224,7 +224,12 @@ describe('OrderStatusScreen', () => {
       ['product_id', '9'],
       ['user_id', 7],
     ]);
-    expect(screen.getByText('Order Details - #57')).toBeTruthy();
+    // The bar's title is the page's one first-level heading; its sections sit under it.
+    expect(screen.getAllByRole('header').map((e) => [e.props.children, e.props['aria-level']])).toEqual([
+      ['Order Details - #57', 1],
+      ['Order Status', 2],
+      ['Order Summary', 2],
+    ]);
     for (const label of timelineLabels) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('Step 0')).toBeNull();
     expect(screen.getByLabelText('Your Order placed, done')).toBeTruthy();

@@ -114,7 +114,7 @@ function OrderPage({
   const header = (
     <>
       <FadeSlideIn duration={SECTION_MS} style={styles.section}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Order Status
         </Text>
         {timelineRows(steps).map((row) => (
@@ -134,7 +134,7 @@ function OrderPage({
         </View>
       </FadeSlideIn>
       <FadeSlideIn duration={SECTION_MS} delay={SECTION_MS / 6} style={[styles.section, styles.summaryTop]}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Order Summary
         </Text>
       </FadeSlideIn>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export function TitledScreen({ title }: { title: string }) {
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {title}
       </Text>
     </View>

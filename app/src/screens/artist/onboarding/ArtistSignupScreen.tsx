@@ -122,7 +122,9 @@ export function ArtistSignupScreen() {
         <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" />
         <Gap size={70} />
       </View>
-      <Text style={styles.title}>Create New Account</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        Create New Account
+      </Text>
       <View>
         <RoundedInputField5
           icon={images.ic_phone}

@@ -82,7 +82,7 @@ export function UpdateDialog({ visible, onNoThanks, onUpdate }: UpdateDialogProp
             <Image source={images.new_update_image} style={styles.picture} resizeMode="contain" />
           </View>
           <View style={styles.body}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               Update Inkvale?{' '}
             </Text>
             <Text style={styles.text}>
