@@ -49,10 +49,10 @@ test('a buyer registers with the texted code, stays signed in over a reload, and
   // Signed in: the next start goes from the splash past the intro and the sign-in screens.
   await page.reload();
   await expect(page.getByRole('img', { name: 'Inkvale' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Inkvale' })).toBeHidden({ timeout: 15_000 });
+  // The home's top bar shows the same logo: the splash has gone once the feed is there.
+  await expectSignedIn(page, 'buyer');
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Buyer' })).toHaveCount(0);
-  await expectSignedIn(page, 'buyer');
 
   await page.evaluate(() => localStorage.clear());
   await page.reload();

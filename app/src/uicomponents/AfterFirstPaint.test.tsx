@@ -13,7 +13,9 @@ describe('AfterFirstPaint', () => {
       frames.set(++id, cb);
       return id;
     });
-    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames.delete(id as number);
+    });
   });
   afterEach(() => jest.restoreAllMocks());
   const nextFrame = () =>

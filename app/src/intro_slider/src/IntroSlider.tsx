@@ -331,7 +331,7 @@ const SlidePage = memo(function SlidePage({
         ) : (
           <View />
         )}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
         <Text style={styles.description} numberOfLines={100}>

@@ -29,6 +29,7 @@ import { BrandButton } from '../../../uicomponents/BrandButton';
 import { CartButton } from '../../../uicomponents/CartButton';
 import { CategoryCard } from '../../../uicomponents/CategoryCard';
 import { StaggeredEntrance } from '../../../uicomponents/Entrance';
+import { TitlePicture } from '../../../uicomponents/TitlePicture';
 import { NetworkImage } from '../../../uicomponents/NetworkImage';
 import { prefetchPicture } from '../../../uicomponents/pictureWidth';
 import { ProductCard } from '../../../uicomponents/ProductCard';
@@ -111,16 +112,17 @@ const HomeTab = memo(function HomeScreen() {
     <View style={styles.page}>
       <AppUpdateCheck />
       {!isConnected ? (
-        <NoInternateConnectionScreen onReload={() => void getDashBoardData()} />
+        <NoInternateConnectionScreen onReload={() => void getDashBoardData()} headlineLevel={1} />
       ) : (
         <>
           <View style={[styles.topBar, topBarShadow, { paddingTop: insets?.top ?? 0 }]}>
             <View style={styles.logoBox}>
-              <Image
+              <TitlePicture
                 source={images.ic_launcher}
                 style={styles.logo}
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
+                words="Inkvale"
               />
             </View>
             <CartButton />
@@ -307,7 +309,12 @@ function SectionHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text accessibilityRole="header" style={[styles.title, light && styles.lightText]} numberOfLines={1}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.title, light && styles.lightText]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         <Text style={[styles.subtitle, light && styles.lightText]} numberOfLines={1}>
