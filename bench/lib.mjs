@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishWebBuild, repoRoot } from '../scripts/webBuild.mjs';
+import { finishWebBuild, repoRoot, WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(path.join(repoRoot, 'e2e', 'package.json'));
@@ -33,7 +33,7 @@ export function tempDir(tag) {
 function exportWeb(projectDir, tag, log) {
   const outDir = tempDir(tag);
   log(`Building ${path.relative(repoRoot, projectDir)} for the web into ${outDir} ...`);
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, ...WEB_BUILD_ENV };
   // The app then answers its own origin, whichever port serves it.
   delete env.EXPO_PUBLIC_INKVALE_API_URL;
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {

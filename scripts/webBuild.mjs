@@ -22,22 +22,35 @@ function newestMtime(p) {
 }
 
 /**
+ * How every web build is made (the benchmarks' blank app's too, so the two compare): Expo's tree
+ * shaking drops what no module imports, most of all the parts of the React Native library that no
+ * screen uses, which would otherwise all be in the first script.
+ */
+export const WEB_BUILD_ENV = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/**
  * Makes sure `outDir` holds a web build for `apiUrl` (empty: the page's own origin).
  * Returns the folder.
  */
 export function ensureWebBuild({ outDir = path.join(appDir, 'dist'), apiUrl = '', log = console.log } = {}) {
   const stampFile = path.join(outDir, '.inkvale-build.json');
+  const buildSettings = JSON.stringify(WEB_BUILD_ENV);
   const sourcesTime = Math.max(...SOURCES.map((s) => newestMtime(path.join(appDir, s))));
   if (existsSync(stampFile)) {
     try {
       const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-      if (stamp.apiUrl === apiUrl && stamp.sourcesTime >= sourcesTime) return outDir;
+      if (stamp.apiUrl === apiUrl && stamp.sourcesTime >= sourcesTime && stamp.build === buildSettings) return outDir;
     } catch {
       // rebuild
     }
   }
   log(`Building the web app into ${path.relative(repoRoot, outDir) || outDir} ...`);
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, ...WEB_BUILD_ENV };
   if (apiUrl) env.EXPO_PUBLIC_INKVALE_API_URL = apiUrl;
   else delete env.EXPO_PUBLIC_INKVALE_API_URL;
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -47,7 +60,7 @@ export function ensureWebBuild({ outDir = path.join(appDir, 'dist'), apiUrl = ''
   });
   if (res.status !== 0) throw new Error(`The web build failed (exit ${res.status})`);
   finishWebBuild(outDir);
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, sourcesTime }));
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, sourcesTime, build: buildSettings }));
   return outDir;
 }
 
@@ -161,7 +174,9 @@ export function finishWebBuild(outDir) {
   }
   if (!html.includes('id="inkvale-splash"')) {
     const { style, body } = splashMarkup(outDir, files);
-    html = html.replace('</head>', `${style}\n</head>`).replace(/<div id="root"><\/div>/, (root) => `${body}\n    ${root}`);
+    html = html
+      .replace('</head>', `${style}\n</head>`)
+      .replace(/<div id="root"><\/div>/, (root) => `${body}\n    ${root}`);
     if (!html.includes('id="inkvale-splash"')) throw new Error(`${page} has no root element for the splash`);
   }
   writeFileSync(page, html);
