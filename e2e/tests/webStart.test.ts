@@ -89,7 +89,7 @@ test.describe('the first screen\'s code', () => {
     );
   const preloaded = (page: Page) =>
     page.locator('link[rel="preload"][as="script"]').evaluateAll((links) =>
-      links.map((l) => (l as HTMLLinkElement).pathname.match(/\/(\w+)-[0-9a-f]+\.js$/)?.[1]),
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname.match(/\/(\w+)-[0-9a-f]+\.js$/)?.[1]),
     );
 
   test('is fetched beside the app\'s own, once: the screens before sign-in, then the buyer\'s', async ({
