@@ -86,6 +86,36 @@ describe('HomeBloc: the feed asked for ahead of the home screen', () => {
     expect(api.calls).toHaveLength(requests + 1);
   });
 
+  async function arrived(reply: unknown, later = 0) {
+    let clock = 1000;
+    const bloc = new HomeBloc(new Repository(), () => clock);
+    api.reply('dashboard', reply as never);
+    const answer = bloc.startEarly(42);
+    expect(bloc.readyFeed()).toBeUndefined(); // not arrived yet
+    await answer.catch(() => undefined);
+    clock += later;
+    return bloc;
+  }
+
+  it('hands an arrived, recent, successful feed to one home to draw at once, and then to its load', async () => {
+    const bloc = await arrived(feed);
+    const drawn = bloc.readyFeed();
+    expect(drawn?.wishlist_count).toBe(3);
+    expect(bloc.readyFeed()).toBeUndefined(); // a second home asks as usual
+    const { events } = record(bloc);
+    await bloc.fetchHome(42);
+    expect(events).toEqual([drawn]);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'User not found' }, 0],
+    ['a failed request', new ApiError('network', 'down'), 0],
+    ['a stale feed', feed, EARLY_FEED_FOR_MS + 1],
+  ])('hands no feed to draw at once for %s', async (_case, reply, later) => {
+    expect((await arrived(reply, later)).readyFeed()).toBeUndefined();
+  });
+
   it('an early request that failed is asked again by the load, whose answer counts', async () => {
     const bloc = new HomeBloc();
     const { events } = record(bloc);

@@ -13,7 +13,9 @@ export const EARLY_FEED_FOR_MS = 10_000;
 /** Loads the home feed and publishes every answer to the screens that listen. */
 export class HomeBloc {
   readonly allHome = new FeedStream<DashBoardModel>();
-  private early: { userId: number; at: number; answer: Promise<DashBoardModel> } | undefined;
+  private early:
+    | { userId: number; at: number; answer: Promise<DashBoardModel>; arrived?: DashBoardModel; drawn?: boolean }
+    | undefined;
 
   constructor(
     private readonly repository: Repository = new Repository(),
@@ -27,10 +29,29 @@ export class HomeBloc {
    */
   startEarly(userId: number): Promise<DashBoardModel> {
     const answer = this.repository.homeapi(userId);
+    const early: NonNullable<HomeBloc['early']> = { userId, at: this.now(), answer };
     // A failed head start is not reported: the load that would take it asks again.
-    answer.catch(() => undefined);
-    this.early = { userId, at: this.now(), answer };
+    answer.then(
+      (model) => {
+        early.arrived = model;
+      },
+      () => undefined,
+    );
+    this.early = early;
     return answer;
+  }
+
+  /**
+   * The head start's feed, when it has arrived with its status true and is still good, for the one
+   * home opened after the splash to be drawn with at once (a later one asks as usual). It stays for
+   * that home's first `fetchHome`, which publishes it.
+   */
+  readyFeed(): DashBoardModel | undefined {
+    const early = this.early;
+    if (!early?.arrived || early.drawn || early.arrived.status !== true) return undefined;
+    if (this.now() - early.at > EARLY_FEED_FOR_MS) return undefined;
+    early.drawn = true;
+    return early.arrived;
   }
 
   /** The early answer when there is a usable one; a fresh request otherwise, or when it failed. */

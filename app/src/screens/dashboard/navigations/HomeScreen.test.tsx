@@ -133,13 +133,19 @@ describe('HomeScreen feed requests', () => {
     expect(mockUpdateCheck).toHaveBeenCalledTimes(1);
   });
 
-  it('made ready before it opens, it draws the feed asked for then and asks nothing more', async () => {
+  it('made ready before it opens, it opens with the feed asked for then and asks nothing more', async () => {
     h.api.reply('dashboard', feed({ categories: 3 }));
     await HomeScreen.prepareOpening();
     expect(feedRequests()).toBe(1);
-    await open();
+    rootStack.openAndClear(<HomeScreen />);
+    render(<NavigationHost />);
+    // Drawn in its first frame: no progress indicator before it.
+    expect(screen.getByText('Category 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => {});
     expect(screen.getByText('Category 2')).toBeTruthy();
     expect(feedRequests()).toBe(1);
+    expect(getTermsAndConditionsUrl()).toBe('https://inkvale.test/terms');
   });
 
   it('shows the progress indicator until the first feed, then keeps the terms address', async () => {

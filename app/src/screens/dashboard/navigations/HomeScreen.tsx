@@ -164,9 +164,12 @@ interface FeedProps {
 
 /** The part of the page drawn from the feed; a published feed redraws this alone. */
 function HomeFeed({ bannerIndex, onBannerIndex, attempts, onRetry }: FeedProps) {
-  const [dashBoardModel, setDashBoardModel] = useState<DashBoardModel | undefined>(undefined);
+  // A feed asked for while the splash showed draws the page at once; the first fetchHome then
+  // publishes that same feed, which changes nothing.
+  const [ready] = useState(() => blocHome.readyFeed());
+  const [dashBoardModel, setDashBoardModel] = useState<DashBoardModel | undefined>(ready);
   // The slides of the last successful feed; a refused one keeps them.
-  const [imageSliders, setImageSliders] = useState<Banners[]>([]);
+  const [imageSliders, setImageSliders] = useState<Banners[]>(ready?.banners ?? []);
   const [attempt, setAttempt] = useState<FeedAttempt>('pending');
   const { height } = useWindowDimensions();
 
