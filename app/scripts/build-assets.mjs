@@ -16,15 +16,7 @@
 //   its other attributes (transform, opacity...) stay on the <g>. Parts may include parts.
 
 import { createRequire } from 'node:module';
-import {
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +36,20 @@ const IMAGES_WEB_TS = join(APP, 'src', 'res', 'images.web.ts');
 // smaller at every scale; phones keep the PNGs. These are lossy; every other picture gets a lossless
 // WebP (the same pixels) on the same condition.
 export const WEB_WEBP = ['slider_1', 'slider_2', 'slider_3'];
+// The small pictures the dashboard and the home draw the moment they open (the tab bar, the cart,
+// the banner's arrows, the pictures' placeholder): on the web they are written into the code as
+// SVG, so that they need no request of their own and are sharp at any density.
+export const WEB_INLINE_SVG = [
+  'ic_location',
+  'ic_profile',
+  'ic_home',
+  'ic_chat',
+  'ic_menu',
+  'ic_cart',
+  'ic_left_arrow',
+  'ic_right_arrow',
+  'placeholder',
+];
 const WEBP_QUALITY = 82;
 
 // Every picture the screens refer to; the build fails when a source is missing or unexpected.
@@ -158,28 +164,10 @@ function decodeEntities(s) {
     .replace(/&amp;/g, '&');
 }
 
-const TEXT_ONLY = [
-  'xml:space',
-  'x',
-  'y',
-  'font-family',
-  'font-weight',
-  'font-size',
-  'text-anchor',
-  'letter-spacing',
-];
+const TEXT_ONLY = ['xml:space', 'x', 'y', 'font-family', 'font-weight', 'font-size', 'text-anchor', 'letter-spacing'];
 
 /** Outline of one line of text as path data, laid out with the font's kerning. */
-export function textPath({
-  text,
-  family,
-  weight,
-  size,
-  x,
-  y,
-  anchor = 'start',
-  letterSpacing = 0,
-}) {
+export function textPath({ text, family, weight, size, x, y, anchor = 'start', letterSpacing = 0 }) {
   const f = font(family, weight);
   const run = f.layout(text);
   const s = size / f.unitsPerEm;
@@ -189,8 +177,7 @@ export function textPath({
   let d = '';
   run.glyphs.forEach((glyph, i) => {
     // Glyph 0 is the font's "missing" box: better to fail than to ship it.
-    if (glyph.id === 0)
-      throw new Error(`${family} ${weight} has no glyph for a character of "${text}"`);
+    if (glyph.id === 0) throw new Error(`${family} ${weight} has no glyph for a character of "${text}"`);
     const pos = run.positions[i];
     const ox = pen + pos.xOffset * s;
     const oy = y - pos.yOffset * s;
@@ -198,8 +185,7 @@ export function textPath({
     for (const { command, args } of glyph.path.commands) {
       if (command === 'moveTo') d += `M${pt(args[0], args[1])}`;
       else if (command === 'lineTo') d += `L${pt(args[0], args[1])}`;
-      else if (command === 'quadraticCurveTo')
-        d += `Q${pt(args[0], args[1])} ${pt(args[2], args[3])}`;
+      else if (command === 'quadraticCurveTo') d += `Q${pt(args[0], args[1])} ${pt(args[2], args[3])}`;
       else if (command === 'bezierCurveTo')
         d += `C${pt(args[0], args[1])} ${pt(args[2], args[3])} ${pt(args[4], args[5])}`;
       else if (command === 'closePath') d += 'Z';
@@ -223,8 +209,7 @@ function expandParts(svg, seen = []) {
 function expandText(svg) {
   return svg.replace(/<text\b([^>]*)>([\s\S]*?)<\/text>/g, (_, rawAttrs, content) => {
     const a = parseAttrs(rawAttrs);
-    if (/<\w/.test(content))
-      throw new Error(`nested elements in <text> are not supported: ${content}`);
+    if (/<\w/.test(content)) throw new Error(`nested elements in <text> are not supported: ${content}`);
     const { d } = textPath({
       text: decodeEntities(a['xml:space'] === 'preserve' ? content : content.trim()),
       family: a['font-family'] ?? 'Poppins',
@@ -250,8 +235,7 @@ function svgSize(svg, name) {
   const a = parseAttrs(root[0]);
   const w = Number(a.width);
   const h = Number(a.height);
-  if (!(w > 0 && h > 0))
-    throw new Error(`${name}: the root <svg> needs a numeric width and height`);
+  if (!(w > 0 && h > 0)) throw new Error(`${name}: the root <svg> needs a numeric width and height`);
   return { w, h };
 }
 
@@ -313,6 +297,10 @@ async function buildWebp() {
   const sharp = require('sharp');
   const done = [];
   for (const name of IMAGE_NAMES) {
+    if (WEB_INLINE_SVG.includes(name)) {
+      for (const suffix of ['', '@2x', '@3x']) rmSync(join(OUT_IMAGES, `${name}${suffix}.webp`), { force: true });
+      continue;
+    }
     const options = WEB_WEBP.includes(name) ? { quality: WEBP_QUALITY, effort: 6 } : { lossless: true, effort: 6 };
     const copies = [];
     for (const suffix of ['', '@2x', '@3x']) {
@@ -330,12 +318,31 @@ async function buildWebp() {
 }
 
 function writeImagesModule(webp = []) {
-  writeImagesFile(IMAGES_TS, () => 'png');
-  writeImagesFile(IMAGES_WEB_TS, (n) => (webp.includes(n) ? 'webp' : 'png'), 'for the web: WebP where it is smaller');
+  writeImagesFile(IMAGES_TS, (n) => `require('../../assets/images/${n}.png')`);
+  writeImagesFile(
+    IMAGES_WEB_TS,
+    (n) =>
+      WEB_INLINE_SVG.includes(n)
+        ? inlineSvg(n)
+        : `require('../../assets/images/${n}.${webp.includes(n) ? 'webp' : 'png'}')`,
+    "for the web: WebP where it is smaller, the first screens' small pictures as SVG",
+  );
 }
 
-function writeImagesFile(file, ext, what = 'one entry per picture in assets/images') {
-  const lines = IMAGE_NAMES.map((n) => `  ${n}: require('../../assets/images/${n}.${ext(n)}'),`);
+/** A picture as an SVG data address with its size in logical pixels, as an image source takes it. */
+function inlineSvg(name) {
+  const svg = preprocess(readFileSync(join(SRC, 'images', `${name}.svg`), 'utf8'))
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  const { w, h } = svgSize(svg, name);
+  const uri = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  // In the shape the formatter gives an object too long for one line.
+  return `{\n    uri: '${uri}',\n    width: ${w},\n    height: ${h},\n  }`;
+}
+
+function writeImagesFile(file, source, what = 'one entry per picture in assets/images') {
+  const lines = IMAGE_NAMES.map((n) => `  ${n}: ${source(n)},`);
   const ts = [
     `// Generated by scripts/build-assets.mjs: ${what}.`,
     "import { atScreenDensity } from './screenDensity';",
