@@ -64,17 +64,18 @@ export function ensureWebBuild({ outDir = path.join(appDir, 'dist'), apiUrl = ''
   return outDir;
 }
 
-/** Every file under `dir`, as paths relative to it. */
+/** Every file under `dir`, as paths relative to it written with "/", as the page names them. */
 function listFiles(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? listFiles(path.join(dir, e.name), base) : [path.relative(base, path.join(dir, e.name))],
+    e.isDirectory()
+      ? listFiles(path.join(dir, e.name), base)
+      : [path.relative(base, path.join(dir, e.name)).split(path.sep).join('/')],
   );
 }
 
 /** The built picture `name` at 1x, 2x and 3x (`assets/.../name.<hash>@2x.webp`, or .png), as a srcset. */
 function pictureSet(outDir, files, name) {
   const scales = files
-    .map((f) => f.split(path.sep).join('/'))
     .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.(png|webp)$`)) }))
     .filter(({ m }) => m)
     .map(({ f, m }) => ({ src: `/${f}`, scale: Number(m[3] ?? 1) }))
@@ -107,9 +108,7 @@ export function splashMarkup(outDir, files) {
 
 /** The built chunk of the module `name` (`_expo/static/js/web/name-<hash>.js`), from the page's root. */
 function chunkFile(files, name) {
-  const found = files
-    .map((f) => f.split(path.sep).join('/'))
-    .filter((f) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(f));
+  const found = files.filter((f) => new RegExp(`^_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(f));
   if (found.length !== 1) throw new Error(`The web build has ${found.length} chunks named ${name}`);
   return `/${found[0]}`;
 }
@@ -120,7 +119,7 @@ function chunkFile(files, name) {
  * artist's for an artist, the screens before sign-in otherwise. It guesses from what the app
  * stored (main/launchRouting.ts decides for real); a wrong guess costs one fetch, never a screen.
  */
-export function firstChunkScript(files) {
+function firstChunkScript(files) {
   const chunks = {
     buyer: chunkFile(files, 'buyerScreens'),
     artist: chunkFile(files, 'artistScreens'),
@@ -161,7 +160,6 @@ export function finishWebBuild(outDir) {
     const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]));
     // Smallest first: the screens' own chunks come before the large renderers only a few open.
     const lazy = files
-      .map((f) => f.split(path.sep).join('/'))
       .filter((f) => f.startsWith('_expo/static/js/web/') && f.endsWith('.js') && !loaded.has(f))
       .map((f) => ({ f, size: statSync(path.join(outDir, f)).size }))
       .sort((a, b) => a.size - b.size || a.f.localeCompare(b.f))

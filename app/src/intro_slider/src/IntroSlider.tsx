@@ -318,7 +318,9 @@ const SlidePage = memo(function SlidePage({
   return (
     <View style={{ width, height, backgroundColor: slide.backgroundColor ?? AMBER_ACCENT }}>
       <ScrollView style={styles.pageList} showsVerticalScrollIndicator={false} {...focusableScroll}>
-        {slide.imagePath != null && showPicture ? (
+        {slide.imagePath == null ? (
+          <View />
+        ) : showPicture ? (
           <Image
             source={slide.imagePath}
             style={pictureBox}
@@ -326,10 +328,8 @@ const SlidePage = memo(function SlidePage({
             onLoad={onPictureDone}
             onError={onPictureDone}
           />
-        ) : slide.imagePath != null ? (
-          <View style={pictureBox} />
         ) : (
-          <View />
+          <View style={pictureBox} />
         )}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1}>
           {slide.title}
