@@ -123,6 +123,17 @@ async function expectNoFindings(page: Page, within: string | undefined, where = 
   await settle(page);
   // The page's title is the page's, not a part's: a dialog has a title of the second level.
   if (within === undefined) await expectLevelOneHeading(page, where);
+  let left = await findings(page, within);
+  if (left.length > 0) {
+    // An answer that came in after the page looked still draws its entrance again, and a check
+    // running then judges text half faded in. What is really there is there again once still.
+    await settle(page);
+    left = await findings(page, within);
+  }
+  expect(left, `accessibility findings ${where}`.trim()).toEqual([]);
+}
+
+async function findings(page: Page, within: string | undefined) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: object) => Promise<{ violations: unknown[] }> } })
@@ -130,9 +141,8 @@ async function expectNoFindings(page: Page, within: string | undefined, where = 
     const result = await axe.run(selector ? { include: [selector] } : document, { resultTypes: ['violations'] });
     return result.violations as unknown;
   }, within ?? null);
-  const left = (violations as AxeViolation[])
+  return (violations as AxeViolation[])
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !usesOwnColour(n)) } : v))
     .filter((v) => v.nodes.length > 0)
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(describe) }));
-  expect(left, `accessibility findings ${where}`.trim()).toEqual([]);
 }
