@@ -73,15 +73,19 @@ function listFiles(dir, base = dir) {
   );
 }
 
-/** The built picture `name` at 1x, 2x and 3x (`assets/.../name.<hash>@2x.webp`, or .png), as a srcset. */
+/**
+ * The built picture `name` as the attributes of an img: at 1x, 2x and 3x as a srcset
+ * (`assets/.../name.<hash>@2x.webp`, or .png), or its one drawing for every density (.svg).
+ */
 function pictureSet(outDir, files, name) {
   const scales = files
-    .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.(png|webp)$`)) }))
+    .map((f) => ({ f, m: f.match(new RegExp(`(^|/)${name}\\.[0-9a-f]+(@(\\d)x)?\\.(png|webp|svg)$`)) }))
     .filter(({ m }) => m)
     .map(({ f, m }) => ({ src: `/${f}`, scale: Number(m[3] ?? 1) }))
     .sort((a, b) => a.scale - b.scale);
   if (scales.length === 0) throw new Error(`The web build in ${outDir} has no ${name} picture`);
-  return { src: scales[0].src, srcset: scales.map((s) => `${s.src} ${s.scale}x`).join(', ') };
+  const srcset = scales.length > 1 ? ` srcset="${scales.map((s) => `${s.src} ${s.scale}x`).join(', ')}"` : '';
+  return `src="${scales[0].src}"${srcset}`;
 }
 
 /**
@@ -100,8 +104,8 @@ export function splashMarkup(outDir, files) {
       @keyframes inkvale-splash-in { from { transform: translate(250px, 50px); } to { transform: none; } }
     </style>`;
   const body = `<div id="inkvale-splash" aria-hidden="true">
-      <img class="bg" src="${bg.src}" srcset="${bg.srcset}" alt="" fetchpriority="high" />
-      <div class="center"><img class="logo" src="${logo.src}" srcset="${logo.srcset}" alt="" fetchpriority="high" /></div>
+      <img class="bg" ${bg} alt="" fetchpriority="high" />
+      <div class="center"><img class="logo" ${logo} alt="" fetchpriority="high" /></div>
     </div>`;
   return { style, body };
 }

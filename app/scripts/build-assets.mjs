@@ -50,6 +50,10 @@ export const WEB_INLINE_SVG = [
   'ic_right_arrow',
   'placeholder',
 ];
+// The full-screen background and the logo, which the page draws before any script and the first
+// screens draw after: on the web they are their SVG files (NAME.svg beside the PNGs), a fraction
+// of any bitmap's bytes and sharp at every density.
+export const WEB_SVG_FILE = ['main_bg', 'ic_launcher'];
 const WEBP_QUALITY = 82;
 
 // Every picture the screens refer to; the build fails when a source is missing or unexpected.
@@ -297,7 +301,9 @@ async function buildWebp() {
   const sharp = require('sharp');
   const done = [];
   for (const name of IMAGE_NAMES) {
-    if (WEB_INLINE_SVG.includes(name)) {
+    if (WEB_SVG_FILE.includes(name)) writeFileSync(join(OUT_IMAGES, `${name}.svg`), minifiedSvg(name));
+    else rmSync(join(OUT_IMAGES, `${name}.svg`), { force: true });
+    if (WEB_INLINE_SVG.includes(name) || WEB_SVG_FILE.includes(name)) {
       for (const suffix of ['', '@2x', '@3x']) rmSync(join(OUT_IMAGES, `${name}${suffix}.webp`), { force: true });
       continue;
     }
@@ -324,17 +330,22 @@ function writeImagesModule(webp = []) {
     (n) =>
       WEB_INLINE_SVG.includes(n)
         ? inlineSvg(n)
-        : `require('../../assets/images/${n}.${webp.includes(n) ? 'webp' : 'png'}')`,
-    "for the web: WebP where it is smaller, the first screens' small pictures as SVG",
+        : `require('../../assets/images/${n}.${WEB_SVG_FILE.includes(n) ? 'svg' : webp.includes(n) ? 'webp' : 'png'}')`,
+    "for the web: WebP where it is smaller, the first screens' pictures as SVG",
   );
+}
+
+/** The picture's source with its text as outlines and its parts in place, without comments or layout. */
+function minifiedSvg(name) {
+  return preprocess(readFileSync(join(SRC, 'images', `${name}.svg`), 'utf8'))
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
 }
 
 /** A picture as an SVG data address with its size in logical pixels, as an image source takes it. */
 function inlineSvg(name) {
-  const svg = preprocess(readFileSync(join(SRC, 'images', `${name}.svg`), 'utf8'))
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .trim();
+  const svg = minifiedSvg(name);
   const { w, h } = svgSize(svg, name);
   const uri = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
   // In the shape the formatter gives an object too long for one line.

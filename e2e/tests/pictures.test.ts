@@ -19,9 +19,10 @@ for (const scale of [1, 2, 3]) {
       await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
       // The intro slides, the role pictures, the login's logo and icons at least.
       expect(loaded.length).toBeGreaterThanOrEqual(10);
-      const wrong = loaded.filter(
-        ({ file, status }) => status !== 200 || (scale === 1 ? /@\dx\./.test(file) : !file.includes(`@${scale}x.`)),
-      );
+      // A drawing (.svg, the background and the logo) is one file for every density.
+      const atScale = (file: string) =>
+        file.endsWith('.svg') || (scale === 1 ? !/@\dx\./.test(file) : file.includes(`@${scale}x.`));
+      const wrong = loaded.filter(({ file, status }) => status !== 200 || !atScale(file));
       expect(wrong).toEqual([]);
       // Drawn at their logical size whatever file they came from.
       const logo = await page.locator('img[src*="ic_launcher"]:visible').evaluate((img) => {
