@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { lockPortrait } from './main';
+import { lockPortrait } from './orientation';
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(),
