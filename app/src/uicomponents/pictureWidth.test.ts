@@ -1,4 +1,4 @@
-import { atDrawnWidth, isSizable, prefetchPicture } from './pictureWidth';
+import { atDrawnWidth, isSizable, prefetchPicture, preloadInBrowser } from './pictureWidth';
 
 const BASE = 'https://shop.example/';
 
@@ -53,5 +53,45 @@ describe('a picture fetched ahead', () => {
     await expect(
       prefetchPicture(`${BASE}media/catalogue/a.jpg`, 100, { web: true, ratio: 1, prefetch, base: BASE }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('preloadInBrowser', () => {
+  /** Just enough of a page: a head that keeps its links, and links that load or fail when told. */
+  function fakePage() {
+    const head: FakeLink[] = [];
+    class FakeLink {
+      rel = '';
+      as = '';
+      href = '';
+      fetchPriority = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      remove() {
+        head.splice(head.indexOf(this), 1);
+      }
+    }
+    const doc = { createElement: () => new FakeLink(), head: { appendChild: (l: FakeLink) => head.push(l) } };
+    return { doc: doc as unknown as Document, head };
+  }
+
+  it.each([
+    ['resolves once it has loaded', 'onload' as const, true],
+    ['fails when it cannot be fetched', 'onerror' as const, false],
+  ])('asks for the picture as a low-priority image preload and %s, then takes the link out', async (_, event, ok) => {
+    const { doc, head } = fakePage();
+    const done = preloadInBrowser('https://inkvale.example/media/catalogue/b.jpg?w=800', doc);
+    expect(head).toEqual([
+      expect.objectContaining({
+        rel: 'preload',
+        as: 'image',
+        href: 'https://inkvale.example/media/catalogue/b.jpg?w=800',
+        fetchPriority: 'low',
+      }),
+    ]);
+    head[0]![event]!();
+    if (ok) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toThrow('Could not fetch');
+    expect(head).toEqual([]);
   });
 });

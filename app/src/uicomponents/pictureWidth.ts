@@ -1,4 +1,4 @@
-import { Image, PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { serverBaseUrl } from '../apiservice/config';
 
@@ -31,10 +31,34 @@ export async function prefetchPicture(
   {
     web = Platform.OS === 'web',
     ratio = PixelRatio.get(),
-    prefetch = (u: string) => Image.prefetch(u),
+    prefetch = preloadInBrowser,
     base = serverBaseUrl(),
   }: { web?: boolean; ratio?: number; prefetch?: (uri: string) => Promise<unknown>; base?: string } = {},
 ): Promise<void> {
   if (!web || uri.trim() === '') return;
   await prefetch(isSizable(uri, base) ? atDrawnWidth(uri, cssWidth * ratio, base) : uri).catch(() => undefined);
+}
+
+/**
+ * Fetches a picture into the browser's cache through a preload link, not an Image: a link's
+ * request names the script that asked for it, where an Image's starts later with no initiator,
+ * and load tools that replay the page then take it for one that could start with the page.
+ */
+export function preloadInBrowser(uri: string, doc: Document = document): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = uri;
+    link.fetchPriority = 'low';
+    link.onload = () => {
+      link.remove();
+      resolve();
+    };
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`Could not fetch ${uri}`));
+    };
+    doc.head.appendChild(link);
+  });
 }
