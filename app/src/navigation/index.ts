@@ -6,6 +6,7 @@ export {
   loadScreen,
   prepareScreen,
   screenElement,
+  screenIfLoaded,
   type ScreenInputs,
   type ScreenName,
   type ScreenTable,

@@ -54,6 +54,18 @@ export async function prepareScreen(name: ScreenName): Promise<void> {
   await component.prepareOpening?.();
 }
 
+/**
+ * A screen's code if it is there already (a screen of the first bundle, or of a chunk that has
+ * run); undefined while its chunk is on its way, which asking has started.
+ */
+export function screenIfLoaded<N extends ScreenName>(name: N): ComponentType<ScreenInputs[N]> | undefined {
+  const found = loaderOf(name)();
+  if (!isPending(found)) return found;
+  // Whoever asked waits with loadScreen, which reports a failure; this one is only a look.
+  found.catch(() => undefined);
+  return undefined;
+}
+
 /** The element of a screen of the first bundle (a tab's screen, drawn inside another). */
 export function screenElement<N extends ScreenName>(name: N, inputs: ScreenInputs[N], key?: string): ReactElement {
   const found = loaderOf(name)();

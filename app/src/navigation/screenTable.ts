@@ -3,7 +3,7 @@ import { installScreens, type ScreenTable } from './registry';
 
 /**
  * A chunk whose screens are reached by promise until it has run once, and at once after it: the
- * dashboard draws its tabs from the same chunk in the same turn.
+ * dashboard draws its home from its own chunk in the same turn, and a tab whose chunk has run.
  */
 export function chunkOf<M extends object>(load: () => Promise<M>) {
   let loaded: M | undefined;
@@ -34,6 +34,7 @@ export function chunkOf<M extends object>(load: () => Promise<M>) {
 // imported by a screen, so screens can open each other by name without loading each other.
 const onboarding = chunkOf(() => import('../screens/onboarding/onboardingScreens'));
 const buyer = chunkOf(() => import('../screens/dashboard/buyerScreens'));
+const buyerLater = chunkOf(() => import('../screens/dashboard/buyerLaterScreens'));
 const ordering = () => import('../screens/cart/ordering');
 const artist = () => import('../screens/artist/artistScreens');
 const orderStatus = () => import('../screens/order/OrderStatusScreen');
@@ -53,12 +54,12 @@ export const screenTable: ScreenTable = {
   ArtistSignupScreen: onboarding.screen('ArtistSignupScreen'),
   DashBoardScreen: buyer.screen('DashBoardScreen'),
   HomeScreen: buyer.screen('HomeScreen'),
-  ProfileScreen: buyer.screen('ProfileScreen'),
-  MenuScreen: buyer.screen('MenuScreen'),
-  OrderedListScreen: buyer.screen('OrderedListScreen'),
+  ProfileScreen: buyerLater.screen('ProfileScreen'),
+  MenuScreen: buyerLater.screen('MenuScreen'),
+  OrderedListScreen: buyerLater.screen('OrderedListScreen'),
   OrderStatusScreen: () => orderStatus().then((m) => m.OrderStatusScreen),
-  ProductListScreen: buyer.screen('ProductListScreen'),
-  ProductDetailsScreen: buyer.screen('ProductDetailsScreen'),
+  ProductListScreen: buyerLater.screen('ProductListScreen'),
+  ProductDetailsScreen: buyerLater.screen('ProductDetailsScreen'),
   UploadImageScreen: () => ordering().then((m) => m.UploadImageScreen),
   PreviewScreeen: () => preview().then((m) => m.PreviewScreeen),
   CartScreen: () => ordering().then((m) => m.CartScreen),

@@ -55,8 +55,9 @@ jest.mock('../order/OrderedListScreen', () => ({ OrderedListScreen: (p: object) 
 const SUPPORT = process.env.EXPO_PUBLIC_INKVALE_SUPPORT_WHATSAPP;
 let open: jest.SpyInstance;
 
-// The tabs come from the dashboard's own chunk, as they do once the dashboard has been opened.
-beforeAll(() => loadScreen('DashBoardScreen'));
+// The tabs are drawn at once, as they are once their chunk has run (a later one is drawn on its
+// arrival: see TabBody's tests).
+beforeAll(() => Promise.all([loadScreen('DashBoardScreen'), loadScreen('ProfileScreen')]));
 
 beforeEach(() => {
   mockLife.length = 0;

@@ -15,6 +15,7 @@ import { prepareScreen, screenElement, useBackHandler } from '../../navigation';
 import { openLink, supportWhatsappNumber, whatsappLink } from '../../platform/links';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
+import { TabBody } from './TabBody';
 
 const HOME = 2;
 const CHAT = 3;
@@ -44,11 +45,11 @@ export function DashBoardScreen() {
   const [state, setState] = useState<DashBoardState>(() => ({
     currentIndex: HOME,
     tabScreens: [
-      screenElement('OrderedListScreen', { onBack: noop, showBackButton: false }, 'tracking'),
-      screenElement('ProfileScreen', {}, 'profile'),
+      <TabBody key="tracking" name="OrderedListScreen" inputs={{ onBack: noop, showBackButton: false }} />,
+      <TabBody key="profile" name="ProfileScreen" inputs={{}} />,
       homeScreen,
       homeScreen,
-      screenElement('MenuScreen', { onProfile: noop, onBack: noop }, 'menu'),
+      <TabBody key="menu" name="MenuScreen" inputs={{ onProfile: noop, onBack: noop }} />,
     ],
   }));
   const { currentIndex, tabScreens } = state;
@@ -63,11 +64,12 @@ export function DashBoardScreen() {
 
   const onTabTapped = (index: number) => {
     const screens = [...tabScreens];
-    if (index === 0) screens[0] = screenElement('OrderedListScreen', { onBack: switchToHome, showBackButton: false });
-    else if (index === 1) screens[1] = screenElement('ProfileScreen', {});
+    if (index === 0)
+      screens[0] = <TabBody name="OrderedListScreen" inputs={{ onBack: switchToHome, showBackButton: false }} />;
+    else if (index === 1) screens[1] = <TabBody name="ProfileScreen" inputs={{}} />;
     else if (index === HOME || index === CHAT) screens[index] = homeScreen;
     else if (index === 4)
-      screens[4] = screenElement('MenuScreen', { onProfile: switchToProfile, onBack: switchToHome });
+      screens[4] = <TabBody name="MenuScreen" inputs={{ onProfile: switchToProfile, onBack: switchToHome }} />;
     setState({ currentIndex: index, tabScreens: screens });
     if (index === CHAT) void openWhatsapp();
   };

@@ -89,8 +89,8 @@ function feed(parts: { banners?: number; categories?: number; related?: number; 
   };
 }
 
-// Screens of the same chunk open at once, as they do once the screen itself has been opened.
-beforeAll(() => loadScreen('HomeScreen'));
+// The screens it opens open at once, as they do once their chunks have run.
+beforeAll(() => Promise.all([loadScreen('HomeScreen'), loadScreen('ProductListScreen')]));
 
 beforeEach(() => {
   online.mockReset();
