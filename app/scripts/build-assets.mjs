@@ -37,8 +37,9 @@ const IMAGES_WEB_TS = join(APP, 'src', 'res', 'images.web.ts');
 // WebP (the same pixels) on the same condition.
 export const WEB_WEBP = ['slider_1', 'slider_2', 'slider_3'];
 // The small pictures the dashboard and the home draw the moment they open (the tab bar, the cart,
-// the banner's arrows, the pictures' placeholder): on the web they are written into the code as
-// SVG, so that they need no request of their own and are sharp at any density.
+// the banner's arrows, the pictures' placeholder), and those of the offline and failure pages,
+// which must show when nothing can be fetched: on the web they are written into the code as SVG,
+// so that they need no request of their own and are sharp at any density.
 export const WEB_INLINE_SVG = [
   'ic_location',
   'ic_profile',
@@ -49,6 +50,8 @@ export const WEB_INLINE_SVG = [
   'ic_left_arrow',
   'ic_right_arrow',
   'placeholder',
+  'no_internate_connection',
+  'no_data_found_image',
 ];
 // The full-screen background and the logo, which the page draws before any script and the first
 // screens draw after: on the web they are their SVG files (NAME.svg beside the PNGs), a fraction

@@ -37,23 +37,36 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The failure view on the screen in front: the common message and its Reload. */
-async function expectFailureView(page: Page): Promise<Locator> {
+/**
+ * The failure view on the screen in front: the common message and its Reload, and for a status
+ * page its picture, drawn with no server to fetch it from.
+ */
+async function expectFailureView(page: Page, picture: boolean): Promise<Locator> {
   await expect(page.getByText(FAILED).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('No data found')).toHaveCount(0);
   const reload = page.getByRole('button', { name: 'Reload' });
   await expect(reload).toBeVisible();
+  if (picture) {
+    const img = page.getByTestId('status-picture').filter({ visible: true }).first().locator('img');
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  }
   return reload;
 }
 
 /**
  * With the server stopped, `open` leads to a screen that shows the failure view, with its top
  * bar's `bar` controls still there; with it started again, Reload brings what `loaded` shows.
+ * `picture`: false for the home, whose failure is a line and Reload under its top bar.
  */
-async function downThenReload(page: Page, open: () => Promise<void>, loaded: Locator, bar: string[] = []) {
+async function downThenReload(
+  page: Page,
+  open: () => Promise<void>,
+  loaded: Locator,
+  { bar = [], picture = true }: { bar?: string[]; picture?: boolean } = {},
+) {
   await stop();
   await open();
-  const reload = await expectFailureView(page);
+  const reload = await expectFailureView(page, picture);
   for (const name of bar) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   await expectAccessible(page);
   await start();
@@ -107,15 +120,18 @@ test('with the server gone mid-session every tab and list shows the failure view
       await tab('Home').click();
     },
     page.getByRole('button', { name: 'Next banner' }),
+    { picture: false },
   );
 
-  await downThenReload(page, () => card(page, CATEGORY).click(), card(page, PRODUCT), ['Back', 'Cart']);
-  await downThenReload(page, () => card(page, PRODUCT).click(), page.getByText('Create Now'), ['Back', 'Cart']);
+  await downThenReload(page, () => card(page, CATEGORY).click(), card(page, PRODUCT), { bar: ['Back', 'Cart'] });
+  await downThenReload(page, () => card(page, PRODUCT).click(), page.getByText('Create Now'), {
+    bar: ['Back', 'Cart'],
+  });
   await downThenReload(
     page,
     () => page.getByRole('button', { name: 'Cart', exact: true }).click(),
     page.getByRole('button', { name: 'Add more' }).or(page.getByText('Cart is empty')),
-    ['Back'],
+    { bar: ['Back'] },
   );
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -129,6 +145,6 @@ test('with the server gone mid-session every tab and list shows the failure view
       await page.getByText('Order Status').click();
     },
     orders,
-    ['Back'],
+    { bar: ['Back'] },
   );
 });

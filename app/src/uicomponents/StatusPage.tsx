@@ -31,7 +31,12 @@ export function StatusPage({
 }: Props & StatusHeadline) {
   return (
     <View style={styles.page}>
-      <Image source={image} style={{ width: imageWidth, height: imageHeight }} resizeMode="contain" />
+      <Image
+        source={image}
+        style={{ width: imageWidth, height: imageHeight }}
+        resizeMode="contain"
+        testID="status-picture"
+      />
       <Text style={styles.headline} accessibilityRole="header" aria-level={headlineLevel}>
         {headline}
       </Text>
