@@ -72,12 +72,31 @@ const apart = (b: Box, area: Box) =>
 const fmt = (c: Control) =>
   `"${c.name}" at ${JSON.stringify(c.box, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`;
 
+/** The screen in front draws its paper background over the whole window, whatever its size. */
+export async function expectBackgroundFills(page: Page): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('No viewport');
+  const box = await page
+    .getByRole('main')
+    .getByTestId('page-background')
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
+  const fills =
+    box.left <= 0.5 && box.top <= 0.5 && box.right >= viewport.width - 0.5 && box.bottom >= viewport.height - 0.5;
+  expect(fills, `the background ${JSON.stringify(box)} covers the ${viewport.width}×${viewport.height} window`).toBe(
+    true,
+  );
+}
+
 /**
  * Fails when, as the screen first shows, a button is cut by the card's edge (it must be whole or
  * wholly out of sight), or when any control lies outside its card or the viewport once scrolled to.
  */
 export async function expectControlsFit(page: Page): Promise<void> {
   await settle(page);
+  await expectBackgroundFills(page);
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('No viewport');
   const screenBox: Box = { left: 0, top: 0, right: viewport.width, bottom: viewport.height };

@@ -4,15 +4,17 @@ import {
   codeFromAnswer,
   field,
   nextButton,
+  openApp,
   openLogin,
   openRegister,
   tapConsent,
+  skipIntro,
   typeInto,
   uniqueEmail,
   uniqueMobile,
 } from '../harness/app';
 import { expectAccessible } from '../harness/a11y';
-import { expectControlsFit as expectFit, PHONE_SIZES } from '../harness/layout';
+import { expectBackgroundFills, expectControlsFit as expectFit, PHONE_SIZES } from '../harness/layout';
 
 /** The screen in front fits the phone and passes the accessibility checker. */
 async function expectControlsFit(page: Page): Promise<void> {
@@ -47,6 +49,14 @@ async function codeRow(page: Page) {
 for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
+
+    test('the splash and the role choice draw their background over the whole window', async ({ page }) => {
+      await openApp(page);
+      await expectBackgroundFills(page);
+      await skipIntro(page);
+      await expect(page.getByRole('button', { name: 'Buyer' })).toBeVisible();
+      await expectBackgroundFills(page);
+    });
 
     test('the buyer login, sign-up, code and mPIN screens show every control whole inside the card', async ({
       page,

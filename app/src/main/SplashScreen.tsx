@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Prefs } from '../platform/prefs';
 import { images } from '../res/images';
 import { FadeSlideIn } from '../uicomponents/Entrance';
+import { PageBackground } from '../uicomponents/PageBackground';
 import { TitlePicture } from '../uicomponents/TitlePicture';
 import { debugLog } from '../utils/debugLog';
 import { launchTarget } from './launchRouting';
@@ -42,7 +43,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Image source={images.main_bg} style={styles.background} resizeMode="cover" />
+      <PageBackground />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetX={250} offsetY={50} fade={false} elapsed={elapsed}>
           {/* The name is all the page says. */}
@@ -54,8 +55,6 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Sized explicitly: on the web a picture otherwise keeps its file's own size inside the fill.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The logo starts off to the right: clipped, or a phone's browser zooms out to show it.
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   center: {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Easing, Image, Pressable, ScrollView, StyleSheet, Vi
 import { images } from '../res/images';
 import { colors } from '../res/theme';
 import { StaggeredEntrance } from './Entrance';
+import { PageBackground } from './PageBackground';
 
 interface ScrollMetrics {
   offset: number;
@@ -79,7 +80,7 @@ export function SignInCard({ layout, entranceMs, scrollRef, footer, children }: 
 
   return (
     <View style={styles.page}>
-      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <PageBackground />
       <View style={styles.card} testID="sign-in-card">
         <ScrollView
           ref={ref}

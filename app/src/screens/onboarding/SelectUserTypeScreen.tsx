@@ -5,12 +5,13 @@ import { Screens } from '../../navigation';
 import { images } from '../../res/images';
 import { colors } from '../../res/theme';
 import { FadeSlideIn } from '../../uicomponents/Entrance';
+import { PageBackground } from '../../uicomponents/PageBackground';
 import { TitlePicture } from '../../uicomponents/TitlePicture';
 
 export function SelectUserTypeScreen() {
   return (
     <View style={styles.page}>
-      <Image source={images.main_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <PageBackground />
       <View style={styles.center}>
         <FadeSlideIn duration={2000} offsetY={50} style={styles.column}>
           <Image source={images.ic_launcher} style={styles.logo} resizeMode="contain" />
