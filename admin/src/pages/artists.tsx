@@ -13,7 +13,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { Chip, Stack } from '@mui/material';
-import { rupees, StepChip, useSmall } from './common.tsx';
+import { ListEmpty, rupees, StepChip, useSmall } from './common.tsx';
 
 function Categories() {
   const record = useRecordContext();
@@ -32,6 +32,7 @@ export function ArtistList() {
   const small = useSmall();
   return (
     <List
+      empty={<ListEmpty message="No artists yet" />}
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Name or mobile" />]}
       sort={{ field: 'created_at', order: 'DESC' }}
       exporter={false}

@@ -9,7 +9,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { Box, Typography } from '@mui/material';
-import { useSmall } from './common.tsx';
+import { ListEmpty, useSmall } from './common.tsx';
 
 const RESOURCES = [
   'session',
@@ -53,7 +53,13 @@ function Change() {
 export function AuditList() {
   const small = useSmall();
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} perPage={50}>
+    <List
+      empty={<ListEmpty message="Nothing in the audit log yet" />}
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+      perPage={50}
+    >
       {small ? (
         <SimpleList
           primaryText={(r) => `${String(r.action)} ${String(r.resource)} ${String(r.record_id ?? '')}`}

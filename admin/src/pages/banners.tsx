@@ -10,12 +10,12 @@ import {
   TextField,
   required,
 } from 'react-admin';
-import { PictureField, PictureInput, formPages, SaveOnly, useSmall } from './common.tsx';
+import { formPages, ListEmpty, PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
 export function BannerList() {
   const small = useSmall();
   return (
-    <List sort={{ field: 'position', order: 'ASC' }} exporter={false}>
+    <List empty={<ListEmpty message="No banners yet" />} sort={{ field: 'position', order: 'ASC' }} exporter={false}>
       {small ? (
         <SimpleList
           primaryText={(r) => `Banner ${String(r.id)}`}

@@ -12,7 +12,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
-import { PictureField, PictureInput, formPages, SaveOnly, useSmall } from './common.tsx';
+import { formPages, ListEmpty, PictureField, PictureInput, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -22,7 +22,12 @@ const filters = [
 export function CategoryList() {
   const small = useSmall();
   return (
-    <List filters={filters} sort={{ field: 'position', order: 'ASC' }} exporter={false}>
+    <List
+      empty={<ListEmpty message="No categories yet" />}
+      filters={filters}
+      sort={{ field: 'position', order: 'ASC' }}
+      exporter={false}
+    >
       {small ? (
         <SimpleList
           primaryText={(r) => String(r.name)}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import {
   Create,
+  CreateButton,
   Edit,
   SaveButton,
   Toolbar,
@@ -8,6 +9,7 @@ import {
   useInput,
   useNotify,
   useRecordContext,
+  useResourceDefinition,
   type InputProps,
 } from 'react-admin';
 import { Box, Button, Chip, FormHelperText, Typography, useMediaQuery, type Theme } from '@mui/material';
@@ -40,6 +42,30 @@ export const paise = (n: unknown): string =>
 /** An artist as the payout and request tables show them: name, then mobile. */
 export const artistContact = (r: { artist_name?: unknown; artist_mobile?: unknown }): string =>
   `${String(r.artist_name ?? '')} ${String(r.artist_mobile ?? '')}`;
+
+/**
+ * A list with nothing in it yet: what is missing, in words, and Create where the list can add one.
+ * In place of the library's page, whose greyed text was too faint to read and whose title skipped
+ * heading levels under the page's own.
+ */
+export function ListEmpty({ message }: { message: string }) {
+  const { hasCreate } = useResourceDefinition();
+  return (
+    <Box sx={{ textAlign: 'center', py: 8, px: 2 }}>
+      <Typography component="h2" variant="h6">
+        {message}
+      </Typography>
+      {hasCreate ? (
+        <>
+          <Typography sx={{ mt: 1 }} color="text.secondary">
+            Add the first one.
+          </Typography>
+          <CreateButton variant="contained" sx={{ mt: 2 }} />
+        </>
+      ) : null}
+    </Box>
+  );
+}
 
 /** Phones and narrow windows get one-line lists instead of tables. */
 export const useSmall = () => useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));

@@ -18,7 +18,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
-import { artistContact, rupees, useSmall } from './common.tsx';
+import { artistContact, ListEmpty, rupees, useSmall } from './common.tsx';
 
 const filters = [
   <SelectInput
@@ -48,7 +48,12 @@ function MarkPaid(_: { label?: string }) {
 export function PayoutList() {
   const small = useSmall();
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
+    <List
+      empty={<ListEmpty message="No payouts yet" />}
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+    >
       {small ? (
         <SimpleList
           primaryText={(r) => `${rupees(r.amount)} · ${String(r.artist_name ?? r.artist_mobile)}`}

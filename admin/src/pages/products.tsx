@@ -20,7 +20,7 @@ import {
   required,
   useGetList,
 } from 'react-admin';
-import { PictureField, PictureInput, rupees, formPages, SaveOnly, useSmall } from './common.tsx';
+import { formPages, ListEmpty, PictureField, PictureInput, rupees, SaveOnly, useSmall } from './common.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -39,7 +39,12 @@ const filters = [
 export function ProductList() {
   const small = useSmall();
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} exporter={false}>
+    <List
+      empty={<ListEmpty message="No products yet" />}
+      filters={filters}
+      sort={{ field: 'id', order: 'ASC' }}
+      exporter={false}
+    >
       {small ? (
         <SimpleList
           primaryText={(r) => String(r.name)}

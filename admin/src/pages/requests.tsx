@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 import { RowAction } from './actions.tsx';
-import { artistContact, rupees, useSmall } from './common.tsx';
+import { artistContact, ListEmpty, rupees, useSmall } from './common.tsx';
 
 const STATUSES = [
   { id: 'open', name: 'Waiting' },
@@ -115,6 +115,7 @@ export function RequestList() {
   const small = useSmall();
   return (
     <List
+      empty={<ListEmpty message="No artist requests yet" />}
       filters={filters}
       filterDefaultValues={{ status: 'open' }}
       sort={{ field: 'created_at', order: 'DESC' }}
