@@ -304,8 +304,6 @@ async function buildWebp() {
   const sharp = require('sharp');
   const done = [];
   for (const name of IMAGE_NAMES) {
-    if (WEB_SVG_FILE.includes(name)) writeFileSync(join(OUT_IMAGES, `${name}.svg`), minifiedSvg(name));
-    else rmSync(join(OUT_IMAGES, `${name}.svg`), { force: true });
     if (WEB_INLINE_SVG.includes(name) || WEB_SVG_FILE.includes(name)) {
       for (const suffix of ['', '@2x', '@3x']) rmSync(join(OUT_IMAGES, `${name}${suffix}.webp`), { force: true });
       continue;
@@ -324,6 +322,15 @@ async function buildWebp() {
   }
   console.log(`web pictures as WebP: ${done.join(', ') || 'none'}`);
   return done;
+}
+
+/** The SVG files of WEB_SVG_FILE for the web, beside the PNGs; no other picture keeps one. */
+function buildWebSvgFiles() {
+  for (const name of IMAGE_NAMES) {
+    const file = join(OUT_IMAGES, `${name}.svg`);
+    if (WEB_SVG_FILE.includes(name)) writeFileSync(file, minifiedSvg(name));
+    else rmSync(file, { force: true });
+  }
 }
 
 function writeImagesModule(webp = []) {
@@ -598,6 +605,7 @@ async function main() {
   // --pdf-only: just the document, leaving the pictures as they are.
   if (process.argv.includes('--pdf-only')) return buildPdf();
   const sizes = buildImages();
+  buildWebSvgFiles();
   writeImagesModule(await buildWebp());
   await buildPdf();
   if (sheetArg) contactSheet(sheetArg.split('=')[1], sizes);

@@ -68,8 +68,8 @@ export function screenIfLoaded<N extends ScreenName>(name: N): ComponentType<Scr
 
 /** The element of a screen of the first bundle (a tab's screen, drawn inside another). */
 export function screenElement<N extends ScreenName>(name: N, inputs: ScreenInputs[N], key?: string): ReactElement {
-  const found = loaderOf(name)();
-  if (isPending(found)) throw new Error(`${name} is a chunk of its own and is opened with Screens.push`);
+  const found = screenIfLoaded(name);
+  if (found === undefined) throw new Error(`${name} is a chunk of its own and is opened with Screens.push`);
   const props = inputs as object;
   return React.createElement(found as ComponentType<object>, key === undefined ? props : { ...props, key });
 }
