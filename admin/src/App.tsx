@@ -14,6 +14,7 @@ import { consoleDataProvider } from './dataProvider.ts';
 import { i18nProvider } from './i18n.ts';
 import { ConsoleLayout } from './pages/Layout.tsx';
 import { ChangePassword } from './pages/ChangePassword.tsx';
+import { NotFound } from './pages/common.tsx';
 import { OrderList, OrderShow } from './pages/orders.tsx';
 import { PaymentRefundList, RefundList } from './pages/refunds.tsx';
 import { CategoryCreate, CategoryEdit, CategoryList } from './pages/categories.tsx';
@@ -49,6 +50,7 @@ export function App() {
       dataProvider={dataProvider}
       i18nProvider={i18nProvider}
       layout={ConsoleLayout}
+      catchAll={NotFound}
       theme={theme}
       requireAuth
       disableTelemetry

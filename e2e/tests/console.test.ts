@@ -137,5 +137,7 @@ test('a support operator chooses a first password, cancels an order with its ref
 
   // The catalogue's pages do not open for support, even by address.
   await page.goto(`${consoleUrl()}#/categories`);
+  await expect(page.getByRole('heading', { name: 'There is no such page here' })).toBeVisible();
   await expect(page.getByRole('columnheader', { name: 'Name' })).toHaveCount(0);
+  await expectAccessible(page);
 });

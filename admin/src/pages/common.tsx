@@ -4,6 +4,7 @@ import {
   CreateButton,
   Edit,
   SaveButton,
+  Title,
   Toolbar,
   useDataProvider,
   useInput,
@@ -13,6 +14,7 @@ import {
   type InputProps,
 } from 'react-admin';
 import { Box, Button, Chip, FormHelperText, Typography, useMediaQuery, type Theme } from '@mui/material';
+import { Link } from 'react-router-dom';
 import type { ConsoleDataProvider } from '../dataProvider.ts';
 
 export const STEPS = [
@@ -63,6 +65,27 @@ export function ListEmpty({ message }: { message: string }) {
           <CreateButton variant="contained" sx={{ mt: 2 }} />
         </>
       ) : null}
+    </Box>
+  );
+}
+
+/**
+ * An address the console has no page for, or none this operator's role may open. In place of the
+ * library's page, whose greyed text was too faint to read.
+ */
+export function NotFound() {
+  return (
+    <Box sx={{ textAlign: 'center', py: 8, px: 2 }}>
+      <Title title="Page not found" />
+      <Typography component="h2" variant="h6">
+        There is no such page here
+      </Typography>
+      <Typography sx={{ mt: 1 }} color="text.secondary">
+        The address is wrong, or the page is not open to your role.
+      </Typography>
+      <Button component={Link} to="/" variant="contained" sx={{ mt: 2 }}>
+        Back to the orders
+      </Button>
     </Box>
   );
 }
