@@ -115,7 +115,7 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  options: AppOptions & { clock?: Clock } = {},
+  options: AppOptions & { clock?: Clock; drainMs?: number } = {},
 ): Promise<TestServer> {
   const settings = testSettings(overrides);
   if (!('databaseUrl' in overrides) && TEST_DATABASE_URL !== undefined) {
@@ -260,8 +260,7 @@ export interface RawAnswer {
 }
 
 /**
- * A GET whose body is left as sent (fetch would undo an encoding), on a connection of its own: a
- * server closed just after a kept-alive answer waits out its keep-alive time.
+ * A GET whose body is left as sent (fetch would undo an encoding), on a connection of its own.
  */
 export function rawGet(base: string, pathname: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {

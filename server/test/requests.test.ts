@@ -136,3 +136,62 @@ describe('bounded requests', () => {
     assert.ok(server.logs.lines().some((l) => l.msg === 'too many connections from one address' && l.level === 40));
   });
 });
+
+describe('stopping', () => {
+  /** Waits for `done`, failing with `message` if it takes longer than `ms`. */
+  async function within(done: Promise<void>, ms: number, message: string): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(message)), ms);
+    });
+    try {
+      await Promise.race([done, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A kept-alive connection that has had one answer, with `next` written after it. */
+  async function keptAlive(server: TestServer, next: string) {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let answer = '';
+    let closed = false;
+    socket.on('data', (d: Buffer) => (answer += d.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => (closed = true));
+    socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    for (let i = 0; i < 100 && !answer.includes('\r\n\r\n'); i++) await sleep(20);
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    answer = '';
+    socket.write(next);
+    await sleep(100);
+    return { socket, answer: () => answer, closed: () => closed };
+  }
+
+  test('a request under way when stopping begins is answered, then its connection is closed at once', async () => {
+    const server = await startTestServer({}, { drainMs: 60_000 });
+    const form = 'mobile=1&mpin=2';
+    const conn = await keptAlive(
+      server,
+      head('verifylogin_mpin', 'application/x-www-form-urlencoded', form.length) + 'mob',
+    );
+    const stopped = server.close();
+    await sleep(200);
+    assert.equal(conn.closed(), false, 'the request under way keeps its connection');
+    conn.socket.write(form.slice(3));
+    await within(stopped, 3000, 'still not stopped 3 s after the last answer');
+    assert.match(conn.answer(), /^HTTP\/1\.1 200 [^]*"status":false/);
+    for (let i = 0; i < 50 && !conn.closed(); i++) await sleep(20);
+    assert.equal(conn.closed(), true);
+  });
+
+  test('a request that does not finish is cut off once the drain time is over', async () => {
+    const server = await startTestServer({ formTimeoutMs: 60_000 }, { drainMs: 500 });
+    const conn = await keptAlive(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 100) + 'mob');
+    const started = Date.now();
+    await within(server.close(), 5000, 'still not stopped after 5 s');
+    assert.ok(Date.now() - started >= 400, 'the request was given its drain time');
+    for (let i = 0; i < 50 && !conn.closed(); i++) await sleep(20);
+    assert.equal(conn.closed(), true);
+  });
+});
