@@ -180,9 +180,10 @@ describe('stopping', () => {
     assert.equal(conn.closed(), false, 'the request under way keeps its connection');
     conn.socket.write(form.slice(3));
     await within(stopped, 3000, 'still not stopped 3 s after the last answer');
-    assert.match(conn.answer(), /^HTTP\/1\.1 200 [^]*"status":false/);
+    // The server can be done before this end has read what it sent.
     for (let i = 0; i < 50 && !conn.closed(); i++) await sleep(20);
     assert.equal(conn.closed(), true);
+    assert.match(conn.answer(), /^HTTP\/1\.1 200 [^]*"status":false/);
   });
 
   test('a request that does not finish is cut off once the drain time is over', async () => {
