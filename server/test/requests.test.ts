@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -13,17 +14,24 @@ interface Trickle {
   stop(): void;
 }
 
-/** Sends the headers at once, then one body byte every `everyMs` from `localAddress`. */
-function trickle(server: TestServer, head: string, everyMs: number, localAddress = '127.0.0.1'): Trickle {
+/** Sends the headers at once, then one body byte every `everyMs`, `bytes` of them (no end when not given). */
+function trickle(server: TestServer, head: string, everyMs: number, bytes = Infinity): Trickle {
   const started = Date.now();
   let closed: number | undefined;
   let answer = '';
-  const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress });
+  const socket = net.connect({ port: server.port, host: '127.0.0.1' });
   socket.on('data', (d: Buffer) => (answer += d.toString()));
   socket.on('error', () => undefined);
   socket.on('close', () => (closed = Date.now() - started));
   socket.write(head);
-  const timer = setInterval(() => socket.writable && socket.write('a'), everyMs);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent === bytes) clearInterval(timer);
+    else if (socket.writable) {
+      socket.write('a');
+      sent++;
+    }
+  }, everyMs);
   socket.on('close', () => clearInterval(timer));
   return {
     closedAfter: () => closed,
@@ -151,48 +159,38 @@ describe('stopping', () => {
     }
   }
 
-  /** A kept-alive connection that has had one answer, with `next` written after it. */
-  async function keptAlive(server: TestServer, next: string) {
-    const socket = net.connect(server.port, '127.0.0.1');
-    let answer = '';
-    let closed = false;
-    socket.on('data', (d: Buffer) => (answer += d.toString()));
-    socket.on('error', () => undefined);
-    socket.on('close', () => (closed = true));
-    socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n');
-    for (let i = 0; i < 100 && !answer.includes('\r\n\r\n'); i++) await sleep(20);
-    assert.match(answer, /^HTTP\/1\.1 200 /);
-    answer = '';
-    socket.write(next);
-    await sleep(100);
-    return { socket, answer: () => answer, closed: () => closed };
-  }
+  /** The next request the server reads the headers of. */
+  const nextRequest = (server: TestServer) => once(server.app.server, 'request');
 
   test('a request under way when stopping begins is answered, then its connection is closed at once', async () => {
     const server = await startTestServer({}, { drainMs: 60_000 });
-    const form = 'mobile=1&mpin=2';
-    const conn = await keptAlive(
-      server,
-      head('verifylogin_mpin', 'application/x-www-form-urlencoded', form.length) + 'mob',
-    );
-    const stopped = server.close();
-    await sleep(200);
-    assert.equal(conn.closed(), false, 'the request under way keeps its connection');
-    conn.socket.write(form.slice(3));
-    await within(stopped, 3000, 'still not stopped 3 s after the last answer');
-    // The server can be done before this end has read what it sent.
-    for (let i = 0; i < 50 && !conn.closed(); i++) await sleep(20);
-    assert.equal(conn.closed(), true);
-    assert.match(conn.answer(), /^HTTP\/1\.1 200 [^]*"status":false/);
+    const arrived = nextRequest(server);
+    // Whole after 1.5 s: well into the stop.
+    const form = trickle(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 15), 100, 15);
+    try {
+      await arrived;
+      await within(server.close(), 5000, 'still not stopped 5 s after stopping began');
+      // The server can be done before this end has read what it sent.
+      const at = await closed(form, 6000);
+      assert.ok(at >= 1400, `closed after ${at} ms, before the request was whole`);
+      assert.match(form.answer(), /^HTTP\/1\.1 200 [^]*"status":false/);
+    } finally {
+      form.stop();
+    }
   });
 
   test('a request that does not finish is cut off once the drain time is over', async () => {
     const server = await startTestServer({ formTimeoutMs: 60_000 }, { drainMs: 500 });
-    const conn = await keptAlive(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 100) + 'mob');
-    const started = Date.now();
-    await within(server.close(), 5000, 'still not stopped after 5 s');
-    assert.ok(Date.now() - started >= 400, 'the request was given its drain time');
-    for (let i = 0; i < 50 && !conn.closed(); i++) await sleep(20);
-    assert.equal(conn.closed(), true);
+    const arrived = nextRequest(server);
+    const form = trickle(server, head('verifylogin_mpin', 'application/x-www-form-urlencoded', 100), 1000);
+    try {
+      await arrived;
+      const started = Date.now();
+      await within(server.close(), 5000, 'still not stopped after 5 s');
+      assert.ok(Date.now() - started >= 400, 'the request was given its drain time');
+      await closed(form, form.elapsed() + 1000);
+    } finally {
+      form.stop();
+    }
   });
 });
