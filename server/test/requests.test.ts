@@ -179,6 +179,19 @@ describe('stopping', () => {
     }
   });
 
+  test('a connection opened ahead that has sent nothing does not hold the stop up', async () => {
+    const server = await startTestServer({}, { drainMs: 60_000 });
+    const accepted = once(server.app.server, 'connection');
+    const ahead = trickle(server, '', 100, 0);
+    try {
+      await accepted;
+      await within(server.close(), 5000, 'still not stopped 5 s after stopping began');
+      await closed(ahead, 6000);
+    } finally {
+      ahead.stop();
+    }
+  });
+
   test('a request that does not finish is cut off once the drain time is over', async () => {
     const server = await startTestServer({ formTimeoutMs: 60_000 }, { drainMs: 500 });
     const arrived = nextRequest(server);
