@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +25,12 @@ export function freePort(): Promise<number> {
 async function waitForHealth(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The reference server exited with ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The reference server exited with ${child.exitCode ?? child.signalCode}`);
+    }
     try {
-      const res = await fetch(url + 'healthz');
+      // A connection taken but never answered must not hold the wait past its deadline.
+      const res = await fetch(url + 'healthz', { signal: AbortSignal.timeout(2000) });
       if (res.ok) return;
     } catch {
       // not up yet
@@ -58,43 +62,153 @@ export async function startServer({
   adminDir?: string;
 }): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      INKVALE_HOST: '127.0.0.1',
-      INKVALE_PORT: String(port),
-      INKVALE_DATA_DIR: dataDir,
-      INKVALE_WEB_DIR: webDir,
-      ...(adminDir === undefined ? {} : { INKVALE_ADMIN_DIR: adminDir }),
-      INKVALE_DEMO: '1',
-      // A category of 1,000 products for the long-list journey.
-      INKVALE_DEMO_BULK_PRODUCTS: '1000',
-      INKVALE_OTP_RESEND_SECONDS: '0',
-      INKVALE_OTP_MAX_PER_HOUR: '1000',
-      // Every journey comes from this one address.
-      INKVALE_OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
-      INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
-      INKVALE_RATE_LIMIT_PER_MINUTE: '100000',
-      // Every browser of every worker opens its own connections from that address too.
-      INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
-      INKVALE_LOG_LEVEL: 'warn',
+  // The server's request log, read back when it is slow to start or to stop.
+  const logFile = path.join(dataDir, 'server.log');
+  const log = openSync(logFile, 'a');
+  const server = spawn(
+    process.execPath,
+    // A stuck server is asked for Node's diagnostic report (its handles and stack) on SIGUSR2.
+    [
+      '--report-on-signal',
+      '--report-signal=SIGUSR2',
+      `--report-directory=${dataDir}`,
+      '--import',
+      'tsx',
+      'src/main.ts',
+    ],
+    {
+      cwd: path.join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        INKVALE_HOST: '127.0.0.1',
+        INKVALE_PORT: String(port),
+        INKVALE_DATA_DIR: dataDir,
+        INKVALE_WEB_DIR: webDir,
+        ...(adminDir === undefined ? {} : { INKVALE_ADMIN_DIR: adminDir }),
+        INKVALE_DEMO: '1',
+        // A category of 1,000 products for the long-list journey.
+        INKVALE_DEMO_BULK_PRODUCTS: '1000',
+        INKVALE_OTP_RESEND_SECONDS: '0',
+        INKVALE_OTP_MAX_PER_HOUR: '1000',
+        // Every journey comes from this one address.
+        INKVALE_OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+        INKVALE_LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
+        INKVALE_RATE_LIMIT_PER_MINUTE: '100000',
+        // Every browser of every worker opens its own connections from that address too.
+        INKVALE_MAX_CONNECTIONS_PER_ADDRESS: '0',
+        INKVALE_LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', log, 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
+  closeSync(log);
+  const started = Date.now();
   try {
     await waitForHealth(url, server);
   } catch (e) {
     server.kill('SIGTERM');
+    console.error(`The reference server on port ${port} did not come up; its last log lines:\n${logTail(logFile)}`);
     throw e;
   }
+  if (Date.now() - started > SLOW_MS)
+    console.error(`The reference server on port ${port} took ${Date.now() - started} ms to start`);
   return {
     url,
     stop: async () => {
-      if (server.exitCode !== null) return;
-      const exited = new Promise((r) => server.once('exit', r));
+      if (server.exitCode !== null || server.signalCode !== null) return;
+      const exited = new Promise<void>((r) => server.once('exit', () => r()));
+      const stopping = Date.now();
       server.kill('SIGTERM');
+      if (await within(exited, STOP_MS)) return;
+      // A server that stops within its drain time never gets here; say what held this one up.
+      console.error(
+        `The reference server on port ${port} is still running ${STOP_MS / 1000} s after SIGTERM.\n` +
+          `Its last log lines:\n${logTail(logFile)}\n${await stuckReport(server, dataDir)}`,
+      );
+      // A second signal ends it at once.
+      server.kill('SIGTERM');
+      if (!(await within(exited, 5000))) {
+        for (const pid of serverPids(server)) process.kill(pid, 'SIGKILL');
+        server.kill('SIGKILL');
+      }
       await exited;
+      console.error(`The reference server on port ${port} ended ${Date.now() - stopping} ms after the first SIGTERM`);
     },
   };
+}
+
+/** Longer than the server's own drain time (10 s) and the start of a loaded machine. */
+const STOP_MS = 15_000;
+const SLOW_MS = 15_000;
+
+async function within(done: Promise<void>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), ms)));
+  try {
+    return await Promise.race([done.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function logTail(file: string, lines = 15): string {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/** The server process the launcher runs (it starts the server again with a larger thread pool). */
+function serverPids(launcher: ChildProcess): number[] {
+  const pid = launcher.pid ?? 0;
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+interface NodeReport {
+  header?: { processId?: number };
+  javascriptStack?: { stack?: string[] };
+  libuv?: {
+    type: string;
+    is_active?: boolean;
+    is_referenced?: boolean;
+    localEndpoint?: unknown;
+    remoteEndpoint?: unknown;
+    firesInMsFromNow?: number;
+  }[];
+}
+
+/**
+ * Node's diagnostic report of the server process under the launcher: the handles that keep it
+ * running (connections with their peers, timers) and where its code stands.
+ */
+async function stuckReport(launcher: ChildProcess, dataDir: string): Promise<string> {
+  const pids = serverPids(launcher);
+  if (pids.length === 0) return '(no server process under the launcher)';
+  const before = new Set(readdirSync(dataDir));
+  for (const pid of pids) process.kill(pid, 'SIGUSR2');
+  for (let i = 0; i < 30; i++) {
+    const made = readdirSync(dataDir).filter((f) => f.startsWith('report.') && f.endsWith('.json') && !before.has(f));
+    if (made.length >= pids.length) {
+      return made
+        .map((f) => {
+          const report = JSON.parse(readFileSync(path.join(dataDir, f), 'utf8')) as NodeReport;
+          const handles = (report.libuv ?? [])
+            .filter((h) => h.is_active && h.is_referenced)
+            .map(
+              (h) =>
+                `  ${h.type} ${JSON.stringify({ local: h.localEndpoint, remote: h.remoteEndpoint, firesIn: h.firesInMsFromNow })}`,
+            );
+          const stack = (report.javascriptStack?.stack ?? []).slice(0, 8).map((l) => `  ${l}`);
+          return [`Process ${report.header?.processId}: active handles`, ...handles, 'stack', ...stack].join('\n');
+        })
+        .join('\n');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return '(no diagnostic report came)';
 }

@@ -60,19 +60,31 @@ async function expectFailureView(page: Page, picture: boolean): Promise<Locator>
  */
 async function downThenReload(
   page: Page,
+  screen: string,
   open: () => Promise<void>,
   loaded: Locator,
   { bar = [], picture = true }: { bar?: string[]; picture?: boolean } = {},
 ) {
-  await stop();
-  await open();
-  const reload = await expectFailureView(page, picture);
-  for (const name of bar) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  await expectAccessible(page);
-  await start();
-  await reload.click();
-  await expect(loaded).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(FAILED)).toHaveCount(0);
+  await test.step(screen, async () => {
+    const began = Date.now();
+    await stop();
+    await open();
+    const reload = await expectFailureView(page, picture);
+    for (const name of bar) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await start();
+    await reload.click();
+    await expect(loaded).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    // A round takes a few seconds; one far longer says where the journey's time went.
+    if (Date.now() - began > 30_000) console.error(`${screen}: the round took ${Date.now() - began} ms`);
+  });
+}
+
+/** The top bar's Back, once the screen under it (which `under` shows) is in front again. */
+async function backTo(page: Page, under: Locator) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(under).toBeVisible({ timeout: 15_000 });
 }
 
 test('with the server gone mid-session every tab and list shows the failure view, and Reload recovers each', async ({
@@ -87,6 +99,7 @@ test('with the server gone mid-session every tab and list shows the failure view
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ mobile: '9000000001', mpin: '4826', role: '6' }).toString(),
+    signal: AbortSignal.timeout(10_000),
   });
   const answer = (await login.json()) as { status: boolean; user: unknown };
   expect(answer.status).toBe(true);
@@ -97,12 +110,12 @@ test('with the server gone mid-session every tab and list shows the failure view
   // The code of the screens that are chunks of their own comes while the server is there.
   await card(page, CATEGORY).click();
   await card(page, PRODUCT).click();
+  await expect(page.getByText('Create Now')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
-  await page.goBack();
-  await page.goBack();
-  await page.goBack();
-  await expectHomeFeed(page);
+  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible({ timeout: 15_000 });
+  await backTo(page, page.getByText('Create Now'));
+  await backTo(page, card(page, PRODUCT));
+  await backTo(page, page.getByRole('button', { name: 'Next banner' }));
 
   const tab = (name: string) => page.getByRole('tab', { name });
   // The buyer's orders, or the page that says there are none.
@@ -111,10 +124,16 @@ test('with the server gone mid-session every tab and list shows the failure view
     .first()
     .or(page.getByText('No data found'));
 
-  await downThenReload(page, () => tab('Tracking').click(), orders);
-  await downThenReload(page, () => tab('Profile').click(), page.locator('input[placeholder="First Name"]:visible'));
+  await downThenReload(page, 'Tracking', () => tab('Tracking').click(), orders);
   await downThenReload(
     page,
+    'Profile',
+    () => tab('Profile').click(),
+    page.locator('input[placeholder="First Name"]:visible'),
+  );
+  await downThenReload(
+    page,
+    'Home',
     async () => {
       await tab('Menu').click();
       await tab('Home').click();
@@ -123,23 +142,26 @@ test('with the server gone mid-session every tab and list shows the failure view
     { picture: false },
   );
 
-  await downThenReload(page, () => card(page, CATEGORY).click(), card(page, PRODUCT), { bar: ['Back', 'Cart'] });
-  await downThenReload(page, () => card(page, PRODUCT).click(), page.getByText('Create Now'), {
+  await downThenReload(page, 'a category', () => card(page, CATEGORY).click(), card(page, PRODUCT), {
+    bar: ['Back', 'Cart'],
+  });
+  await downThenReload(page, 'a product', () => card(page, PRODUCT).click(), page.getByText('Create Now'), {
     bar: ['Back', 'Cart'],
   });
   await downThenReload(
     page,
+    'the cart',
     () => page.getByRole('button', { name: 'Cart', exact: true }).click(),
     page.getByRole('button', { name: 'Add more' }).or(page.getByText('Cart is empty')),
     { bar: ['Back'] },
   );
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expectHomeFeed(page);
+  await backTo(page, page.getByText('Create Now'));
+  await backTo(page, card(page, PRODUCT));
+  await backTo(page, page.getByRole('button', { name: 'Next banner' }));
 
   await downThenReload(
     page,
+    "an order's status",
     async () => {
       await tab('Menu').click();
       await page.getByText('Order Status').click();
