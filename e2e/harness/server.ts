@@ -112,29 +112,63 @@ export async function startServer({
   }
   if (Date.now() - started > SLOW_MS)
     console.error(`The reference server on port ${port} took ${Date.now() - started} ms to start`);
+  // The server the launcher runs: the next start finds the port taken until it, too, is gone.
+  const pids = serverPids(server);
   return {
     url,
     stop: async () => {
-      if (server.exitCode !== null || server.signalCode !== null) return;
-      const exited = new Promise<void>((r) => server.once('exit', () => r()));
       const stopping = Date.now();
-      server.kill('SIGTERM');
-      if (await within(exited, STOP_MS)) return;
-      // A server that stops within its drain time never gets here; say what held this one up.
-      console.error(
-        `The reference server on port ${port} is still running ${STOP_MS / 1000} s after SIGTERM.\n` +
-          `Its last log lines:\n${logTail(logFile)}\n${await stuckReport(server, dataDir)}`,
-      );
-      // A second signal ends it at once.
-      server.kill('SIGTERM');
-      if (!(await within(exited, 5000))) {
-        for (const pid of serverPids(server)) process.kill(pid, 'SIGKILL');
-        server.kill('SIGKILL');
+      if (server.exitCode !== null || server.signalCode !== null) {
+        console.error(
+          `The launcher of the reference server on port ${port} had ended already (${server.exitCode ?? server.signalCode})`,
+        );
+      } else {
+        const exited = new Promise<void>((r) => server.once('exit', () => r()));
+        server.kill('SIGTERM');
+        if (!(await within(exited, STOP_MS))) {
+          // A server that stops within its drain time never gets here; say what held this one up.
+          console.error(
+            `The reference server on port ${port} is still running ${STOP_MS / 1000} s after SIGTERM.\n` +
+              `Its last log lines:\n${logTail(logFile)}\n${await stuckReport(pids, dataDir)}`,
+          );
+          // A second signal ends it at once.
+          server.kill('SIGTERM');
+          if (!(await within(exited, 5000))) server.kill('SIGKILL');
+          await exited;
+        }
       }
-      await exited;
-      console.error(`The reference server on port ${port} ended ${Date.now() - stopping} ms after the first SIGTERM`);
+      if (!(await within(ended(pids), 5000))) {
+        console.error(`The reference server on port ${port} outlived its launcher; killing it`);
+        for (const pid of pids) signal(pid, 'SIGKILL');
+        await ended(pids);
+      }
+      if (Date.now() - stopping > STOP_MS) {
+        console.error(`The reference server on port ${port} ended ${Date.now() - stopping} ms after the first SIGTERM`);
+      }
     },
   };
+}
+
+/** Sends `sig` to `pid` unless it is gone already. */
+function signal(pid: number, sig: NodeJS.Signals): void {
+  try {
+    process.kill(pid, sig);
+  } catch {
+    // gone
+  }
+}
+
+/** Resolves once none of `pids` runs any more (an unreaped zombie counts as ended). */
+async function ended(pids: number[]): Promise<void> {
+  const running = (pid: number) => {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+    } catch {
+      return false;
+    }
+  };
+  while (pids.some(running)) await new Promise((r) => setTimeout(r, 50));
 }
 
 /** Longer than the server's own drain time (10 s) and the start of a loaded machine. */
@@ -186,11 +220,10 @@ interface NodeReport {
  * Node's diagnostic report of the server process under the launcher: the handles that keep it
  * running (connections with their peers, timers) and where its code stands.
  */
-async function stuckReport(launcher: ChildProcess, dataDir: string): Promise<string> {
-  const pids = serverPids(launcher);
+async function stuckReport(pids: number[], dataDir: string): Promise<string> {
   if (pids.length === 0) return '(no server process under the launcher)';
   const before = new Set(readdirSync(dataDir));
-  for (const pid of pids) process.kill(pid, 'SIGUSR2');
+  for (const pid of pids) signal(pid, 'SIGUSR2');
   for (let i = 0; i < 30; i++) {
     const made = readdirSync(dataDir).filter((f) => f.startsWith('report.') && f.endsWith('.json') && !before.has(f));
     if (made.length >= pids.length) {
