@@ -112,7 +112,8 @@ export async function startServer({
   }
   if (Date.now() - started > SLOW_MS)
     console.error(`The reference server on port ${port} took ${Date.now() - started} ms to start`);
-  // The server the launcher runs: the next start finds the port taken until it, too, is gone.
+  // The server the launcher runs (none when it runs the server itself): the next start finds the
+  // port taken until it, too, is gone.
   const pids = serverPids(server);
   return {
     url,
@@ -129,7 +130,7 @@ export async function startServer({
           // A server that stops within its drain time never gets here; say what held this one up.
           console.error(
             `The reference server on port ${port} is still running ${STOP_MS / 1000} s after SIGTERM.\n` +
-              `Its last log lines:\n${logTail(logFile)}\n${await stuckReport(pids, dataDir)}`,
+              `Its last log lines:\n${logTail(logFile)}\n${await stuckReport(pids.length > 0 ? pids : [server.pid ?? 0], dataDir)}`,
           );
           // A second signal ends it at once.
           server.kill('SIGTERM');
@@ -216,30 +217,38 @@ interface NodeReport {
   }[];
 }
 
+/** A report as written so far: undefined until the whole file is there. */
+function readReport(file: string): NodeReport | undefined {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as NodeReport;
+  } catch {
+    return undefined;
+  }
+}
+
+function describeReport(report: NodeReport): string {
+  const handles = (report.libuv ?? [])
+    .filter((h) => h.is_active && h.is_referenced)
+    .map(
+      (h) =>
+        `  ${h.type} ${JSON.stringify({ local: h.localEndpoint, remote: h.remoteEndpoint, firesIn: h.firesInMsFromNow })}`,
+    );
+  const stack = (report.javascriptStack?.stack ?? []).slice(0, 8).map((l) => `  ${l}`);
+  return [`Process ${report.header?.processId}: active handles`, ...handles, 'stack', ...stack].join('\n');
+}
+
 /**
- * Node's diagnostic report of the server process under the launcher: the handles that keep it
- * running (connections with their peers, timers) and where its code stands.
+ * Node's diagnostic report of each of `pids`: the handles that keep it running (connections with
+ * their peers, timers) and where its code stands.
  */
 async function stuckReport(pids: number[], dataDir: string): Promise<string> {
-  if (pids.length === 0) return '(no server process under the launcher)';
   const before = new Set(readdirSync(dataDir));
   for (const pid of pids) signal(pid, 'SIGUSR2');
   for (let i = 0; i < 30; i++) {
     const made = readdirSync(dataDir).filter((f) => f.startsWith('report.') && f.endsWith('.json') && !before.has(f));
-    if (made.length >= pids.length) {
-      return made
-        .map((f) => {
-          const report = JSON.parse(readFileSync(path.join(dataDir, f), 'utf8')) as NodeReport;
-          const handles = (report.libuv ?? [])
-            .filter((h) => h.is_active && h.is_referenced)
-            .map(
-              (h) =>
-                `  ${h.type} ${JSON.stringify({ local: h.localEndpoint, remote: h.remoteEndpoint, firesIn: h.firesInMsFromNow })}`,
-            );
-          const stack = (report.javascriptStack?.stack ?? []).slice(0, 8).map((l) => `  ${l}`);
-          return [`Process ${report.header?.processId}: active handles`, ...handles, 'stack', ...stack].join('\n');
-        })
-        .join('\n');
+    const reports = made.map((f) => readReport(path.join(dataDir, f)));
+    if (reports.length >= pids.length && reports.every((r) => r !== undefined)) {
+      return reports.map((r) => describeReport(r as NodeReport)).join('\n');
     }
     await new Promise((r) => setTimeout(r, 100));
   }
