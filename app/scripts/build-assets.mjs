@@ -37,9 +37,10 @@ const IMAGES_WEB_TS = join(APP, 'src', 'res', 'images.web.ts');
 // WebP (the same pixels) on the same condition.
 export const WEB_WEBP = ['slider_1', 'slider_2', 'slider_3'];
 // The small pictures the dashboard and the home draw the moment they open (the tab bar, the cart,
-// the banner's arrows, the pictures' placeholder), and those of the offline and failure pages,
-// which must show when nothing can be fetched: on the web they are written into the code as SVG,
-// so that they need no request of their own and are sharp at any density.
+// the banner's arrows, the pictures' placeholder), and those of the offline and failure pages and
+// the top bar's back arrow over them, which must show when nothing can be fetched: on the web they
+// are written into the code as SVG, so that they need no request of their own and are sharp at
+// any density.
 export const WEB_INLINE_SVG = [
   'ic_location',
   'ic_profile',
@@ -52,6 +53,7 @@ export const WEB_INLINE_SVG = [
   'placeholder',
   'no_internate_connection',
   'no_data_found_image',
+  'ic_back',
 ];
 // The full-screen background and the logo, which the page draws before any script and the first
 // screens draw after: on the web they are their SVG files (NAME.svg beside the PNGs), a fraction

@@ -123,6 +123,9 @@ test.describe('screens loaded on first use, offline', () => {
     await page.getByRole('button', { name: 'Cart' }).click();
     await expect(heading(page, 'Cart')).toBeVisible();
     await expect(page.getByText('No internet connection')).toBeVisible();
+    // The back arrow had never been drawn before: it must not need the connection either.
+    const back = page.getByRole('button', { name: 'Back', exact: true }).locator('img');
+    await expect.poll(() => back.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     await expectAccessible(page);
 
     await context.setOffline(false);

@@ -18,7 +18,11 @@ export const images = atScreenDensity({
   google_logo: require('../../assets/images/google_logo.webp'),
   ic_amount_paid_icon: require('../../assets/images/ic_amount_paid_icon.webp'),
   ic_artist: require('../../assets/images/ic_artist.webp'),
-  ic_back: require('../../assets/images/ic_back.webp'),
+  ic_back: {
+    uri: 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIHdpZHRoPSIyNCIgaGVpZ2h0PSIyNCIgdmlld0JveD0iMCAwIDI0IDI0Ij48ZyBmaWxsPSJub25lIiBzdHJva2U9IiMxQjJCM0EiIHN0cm9rZS13aWR0aD0iMi4xIiBzdHJva2UtbGluZWNhcD0icm91bmQiIHN0cm9rZS1saW5lam9pbj0icm91bmQiPjxwYXRoIGQ9Ik0yMCAxMiBMNC41IDEyIi8+PHBhdGggZD0iTTEwLjUgNS41IEw0IDEyIEwxMC41IDE4LjUiLz48L2c+PC9zdmc+',
+    width: 24,
+    height: 24,
+  },
   ic_bayer: require('../../assets/images/ic_bayer.webp'),
   ic_cart: {
     uri: 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIHdpZHRoPSIyMCIgaGVpZ2h0PSIxNiIgdmlld0JveD0iMCAwIDIwIDE2Ij48ZyBmaWxsPSJub25lIiBzdHJva2U9IiMxQjJCM0EiIHN0cm9rZS13aWR0aD0iMS45IiBzdHJva2UtbGluZWNhcD0icm91bmQiIHN0cm9rZS1saW5lam9pbj0icm91bmQiPjxwYXRoIGQ9Ik0xIDEuNSBMMy42IDEuNSBMNS42IDEwLjQgTDE1LjkgMTAuNCBMMTggNCBMNC40IDQiIHN0cm9rZS13aWR0aD0iMS42Ii8+PGNpcmNsZSBjeD0iNyIgY3k9IjEzLjYiIHI9IjEuMyIgc3Ryb2tlLXdpZHRoPSIxLjUiLz48Y2lyY2xlIGN4PSIxNC42IiBjeT0iMTMuNiIgcj0iMS4zIiBzdHJva2Utd2lkdGg9IjEuNSIvPjwvZz48L3N2Zz4=',
