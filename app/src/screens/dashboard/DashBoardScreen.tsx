@@ -22,6 +22,10 @@ const CHAT = 3;
 const ICON_SIZE = 22;
 const BAR_HEIGHT = 62;
 const UNSELECTED = colors.textGrey;
+// The titles the tab screens draw in their bars: a tab still waiting for its code shows its own.
+const TRACKING_TITLE = 'Order List';
+const PROFILE_TITLE = 'My profile';
+const MENU_TITLE = 'Menu';
 
 const TABS: readonly { label: string; icon: ImageSourcePropType }[] = [
   { label: 'Tracking', icon: images.ic_location },
@@ -45,11 +49,16 @@ export function DashBoardScreen() {
   const [state, setState] = useState<DashBoardState>(() => ({
     currentIndex: HOME,
     tabScreens: [
-      <TabBody key="tracking" name="OrderedListScreen" inputs={{ onBack: noop, showBackButton: false }} />,
-      <TabBody key="profile" name="ProfileScreen" inputs={{}} />,
+      <TabBody
+        key="tracking"
+        name="OrderedListScreen"
+        title={TRACKING_TITLE}
+        inputs={{ onBack: noop, showBackButton: false }}
+      />,
+      <TabBody key="profile" name="ProfileScreen" title={PROFILE_TITLE} inputs={{}} />,
       homeScreen,
       homeScreen,
-      <TabBody key="menu" name="MenuScreen" inputs={{ onProfile: noop, onBack: noop }} />,
+      <TabBody key="menu" name="MenuScreen" title={MENU_TITLE} inputs={{ onProfile: noop, onBack: noop }} />,
     ],
   }));
   const { currentIndex, tabScreens } = state;
@@ -65,11 +74,19 @@ export function DashBoardScreen() {
   const onTabTapped = (index: number) => {
     const screens = [...tabScreens];
     if (index === 0)
-      screens[0] = <TabBody name="OrderedListScreen" inputs={{ onBack: switchToHome, showBackButton: false }} />;
-    else if (index === 1) screens[1] = <TabBody name="ProfileScreen" inputs={{}} />;
+      screens[0] = (
+        <TabBody
+          name="OrderedListScreen"
+          title={TRACKING_TITLE}
+          inputs={{ onBack: switchToHome, showBackButton: false }}
+        />
+      );
+    else if (index === 1) screens[1] = <TabBody name="ProfileScreen" title={PROFILE_TITLE} inputs={{}} />;
     else if (index === HOME || index === CHAT) screens[index] = homeScreen;
     else if (index === 4)
-      screens[4] = <TabBody name="MenuScreen" inputs={{ onProfile: switchToProfile, onBack: switchToHome }} />;
+      screens[4] = (
+        <TabBody name="MenuScreen" title={MENU_TITLE} inputs={{ onProfile: switchToProfile, onBack: switchToHome }} />
+      );
     setState({ currentIndex: index, tabScreens: screens });
     if (index === CHAT) void openWhatsapp();
   };

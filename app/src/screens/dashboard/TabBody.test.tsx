@@ -26,7 +26,7 @@ afterAll(() => installScreenTable());
 
 it('draws the screen once its code has come, a spinner until then', async () => {
   const asked = install('comes');
-  render(<TabBody name="ProfileScreen" inputs={{}} />);
+  render(<TabBody name="ProfileScreen" title="My profile" inputs={{}} />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText('the profile')).toBeTruthy();
   expect(asked).toHaveBeenCalledTimes(1);
@@ -34,7 +34,7 @@ it('draws the screen once its code has come, a spinner until then', async () => 
 
 it('draws a screen whose code is there in its first frame', () => {
   installScreens({ ...screenTable, ProfileScreen: () => Profile } as unknown as ScreenTable);
-  render(<TabBody name="ProfileScreen" inputs={{}} />);
+  render(<TabBody name="ProfileScreen" title="My profile" inputs={{}} />);
   expect(screen.getByText('the profile')).toBeTruthy();
 });
 
@@ -44,8 +44,10 @@ it.each([
 ])('code that cannot be fetched, %s, shows its page; Reload asks again', async (_, online, headline) => {
   (isConnected as jest.Mock).mockResolvedValue(online);
   const asked = install('fails', 'comes');
-  render(<TabBody name="ProfileScreen" inputs={{}} />);
+  render(<TabBody name="ProfileScreen" title="My profile" inputs={{}} />);
   expect(await screen.findByText(headline)).toBeTruthy();
+  // Under the tab's own title, as the screen will draw it.
+  expect(screen.getByRole('header', { name: 'My profile' })).toBeTruthy();
   expect(screen.queryByText('the profile')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Reload')));
   expect(await screen.findByText('the profile')).toBeTruthy();

@@ -1,21 +1,32 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { loadScreen, screenIfLoaded, type ScreenInputs, type ScreenName } from '../../navigation';
 import { isConnected } from '../../platform/connectivity';
+import { CatalogueTopBar } from '../../uicomponents/CatalogueTopBar';
 import { LoadFailedView } from '../../uicomponents/LoadFailedView';
 import { LoadingBody } from '../../uicomponents/LoadingBody';
 import { NoInternateConnectionScreen } from '../../uicomponents/NoInternateConnectionScreen';
 
-type View = 'loading' | 'offline' | 'failed';
+type Shown = 'loading' | 'offline' | 'failed';
 
 /**
  * A tab's screen, drawn at once when its code is there and otherwise once it has come (on the web
  * a chunk fetched while the page idled, or now). Code that cannot be fetched shows the offline or
- * the failure page, whose Reload asks again.
+ * the failure page, whose Reload asks again. Until then the tab's `title` stands in the bar the
+ * screen draws, so that nothing moves when it comes.
  */
-export function TabBody<N extends ScreenName>({ name, inputs }: { name: N; inputs: ScreenInputs[N] }) {
+export function TabBody<N extends ScreenName>({
+  name,
+  title,
+  inputs,
+}: {
+  name: N;
+  title: string;
+  inputs: ScreenInputs[N];
+}) {
   const [screen, setScreen] = useState(() => screenIfLoaded(name));
-  const [view, setView] = useState<View>('loading');
+  const [view, setView] = useState<Shown>('loading');
   // Counts the Reloads: each asks for the code again.
   const [attempt, setAttempt] = useState(0);
 
@@ -41,7 +52,16 @@ export function TabBody<N extends ScreenName>({ name, inputs }: { name: N; input
     setView('loading');
     setAttempt((n) => n + 1);
   };
-  if (view === 'offline') return <NoInternateConnectionScreen onReload={reload} headlineLevel={1} />;
-  if (view === 'failed') return <LoadFailedView onReload={reload} headlineLevel={1} />;
-  return <LoadingBody />;
+  return (
+    <View style={{ flex: 1 }}>
+      <CatalogueTopBar title={title} />
+      {view === 'offline' ? (
+        <NoInternateConnectionScreen onReload={reload} />
+      ) : view === 'failed' ? (
+        <LoadFailedView onReload={reload} />
+      ) : (
+        <LoadingBody />
+      )}
+    </View>
+  );
 }
