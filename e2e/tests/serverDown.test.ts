@@ -12,6 +12,13 @@ const FAILED = 'Something went wrong. Please try again.';
 const CATEGORY = 'Couple Portrait';
 const PRODUCT = 'Wedding Day Sketch';
 
+// In about one loaded full run in four, the journey has stalled soon after opening a product: no
+// request after the product list's, no call under way but a click, no snapshot of the page to be
+// had, and no cause found yet. A click gives up after 30 s with its log, and the journey runs once
+// more, reported as flaky.
+test.describe.configure({ retries: 1 });
+test.use({ actionTimeout: 30_000 });
+
 // A reference server of this journey's own, stopped and started again on the same port and
 // database while the app stays open (the shared one keeps serving the other journeys).
 let server: RunningServer | undefined;
